@@ -1,0 +1,66 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Platform facilities (the host object, storage, navigator, the network) are reached only through
+// src/platform and src/api, so every page can be driven by a fake in tests.
+const platformOnly = [
+  { name: 'localStorage', message: 'Use platform/key-value-store.' },
+  { name: 'sessionStorage', message: 'Use platform/key-value-store.' },
+  { name: 'navigator', message: 'Use a platform/ module.' },
+  { name: 'fetch', message: 'Use ApiClient (src/api).' },
+  { name: 'VeskoHost', message: 'Use platform/method-channel.' },
+];
+const platformOnlyProps = [
+  { object: 'window', property: 'localStorage', message: 'Use platform/key-value-store.' },
+  { object: 'window', property: 'navigator', message: 'Use a platform/ module.' },
+  { object: 'window', property: 'fetch', message: 'Use ApiClient (src/api).' },
+  { object: 'window', property: 'VeskoHost', message: 'Use platform/method-channel.' },
+  { object: 'globalThis', property: 'fetch', message: 'Use ApiClient (src/api).' },
+  { object: 'globalThis', property: 'localStorage', message: 'Use platform/key-value-store.' },
+  { object: 'globalThis', property: 'navigator', message: 'Use a platform/ module.' },
+];
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'public/**', '.test-results/**', 'test-results/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: false },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/api/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnly],
+      'no-restricted-properties': ['error', ...platformOnlyProps],
+    },
+  },
+  {
+    // Playwright fixtures call their continuation `use`, which is not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

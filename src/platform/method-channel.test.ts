@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import {
+  HostConnection,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  discoverTransport,
+  type HostTransport,
+} from './method-channel';
+
+/** A host on the other end of a text pipe, recording what the app sent. */
+function fakeHost() {
+  const sent: Record<string, unknown>[] = [];
+  let toApp: ((text: string) => void) | null = null;
+  const transport: HostTransport = {
+    post: (text) => sent.push(JSON.parse(text) as Record<string, unknown>),
+    listen(listener) {
+      toApp = listener;
+      return () => {
+        toApp = null;
+      };
+    },
+  };
+  return {
+    transport,
+    sent,
+    deliver: (message: unknown) => toApp?.(JSON.stringify(message)),
+    get listening() {
+      return toApp !== null;
+    },
+    lastCall: () => sent[sent.length - 1]!,
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MethodChannel over a host transport', () => {
+  it('says hello, then sends a call with channel, id, method and arguments', () => {
+    const host = fakeHost();
+    const channel = new MethodChannel(
+      'com.vesko.flutter/native',
+      new HostConnection(host.transport),
+    );
+    void channel.invokeMethod('getToken');
+    void channel.invokeMethod('refineText', { originalText: 'hi' });
+    expect(host.sent).toEqual([
+      { hello: 1 },
+      { channel: 'com.vesko.flutter/native', id: 1, method: 'getToken', arguments: null },
+      {
+        channel: 'com.vesko.flutter/native',
+        id: 2,
+        method: 'refineText',
+        arguments: { originalText: 'hi' },
+      },
+    ]);
+  });
+
+  it.each([
+    ['a result', { result: 'tok' }, 'tok'],
+    ['a null result', { result: null }, null],
+    ['no result key', {}, null],
+  ])('resolves with %s', async (_label, reply, expected) => {
+    const host = fakeHost();
+    const channel = new MethodChannel('c', new HostConnection(host.transport));
+    const call = channel.invokeMethod('m');
+    host.deliver({ id: host.lastCall().id, ...reply });
+    await expect(call).resolves.toEqual(expected);
+  });
+
+  it('rejects with PlatformException carrying code and message', async () => {
+    const host = fakeHost();
+    const channel = new MethodChannel('c', new HostConnection(host.transport));
+    const call = channel.invokeMethod('getToken');
+    host.deliver({ id: host.lastCall().id, error: { code: 'NO_USER', message: 'signed out' } });
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'NO_USER', message: 'signed out' });
+  });
+
+  it('rejects with MissingPluginException when the host does not implement the method', async () => {
+    const host = fakeHost();
+    const channel = new MethodChannel('c', new HostConnection(host.transport));
+    const call = channel.invokeMethod('nope');
+    host.deliver({ id: host.lastCall().id, notImplemented: true });
+    await expect(call).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('matches replies by id when they arrive out of order, ignoring strangers', async () => {
+    const host = fakeHost();
+    const channel = new MethodChannel('c', new HostConnection(host.transport));
+    const first = channel.invokeMethod('a');
+    const second = channel.invokeMethod('b');
+    host.deliver({ id: 999, result: 'stray' });
+    host.deliver({ id: 2, result: 'B' });
+    host.deliver({ id: 1, result: 'A' });
+    await expect(Promise.all([first, second])).resolves.toEqual(['A', 'B']);
+  });
+
+  it('drops a call that is never answered when the transport goes away', async () => {
+    const host = fakeHost();
+    const connection = new HostConnection(host.transport);
+    const call = new MethodChannel('c', connection).invokeMethod('getToken');
+    expect(connection.pendingCount).toBe(1);
+    connection.close();
+    await expect(call).rejects.toBeInstanceOf(MissingPluginException);
+    expect(connection.pendingCount).toBe(0);
+    expect(host.listening).toBe(false);
+  });
+
+  it('fails every call as not implemented when there is no host', async () => {
+    const channel = new MethodChannel('c', new HostConnection(null));
+    await expect(channel.invokeMethod('getToken')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('host calls into the app', () => {
+  it('answers with the handler result, the handler error, or not implemented', async () => {
+    const host = fakeHost();
+    const connection = new HostConnection(host.transport);
+    new MethodChannel('native', connection).setMethodCallHandler((method, args) => {
+      if (method === 'boom') throw new PlatformException('BAD', 'no good');
+      return { method, args };
+    });
+    host.deliver({ channel: 'native', id: 'h1', method: 'echo', arguments: { x: 1 } });
+    host.deliver({ channel: 'native', id: 'h2', method: 'boom', arguments: null });
+    host.deliver({ channel: 'other', id: 'h3', method: 'echo', arguments: null });
+    await flush();
+    const replies = host.sent.slice(1).sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    expect(replies).toEqual([
+      { id: 'h1', result: { method: 'echo', args: { x: 1 } } },
+      { id: 'h2', error: { code: 'BAD', message: 'no good' } },
+      { id: 'h3', notImplemented: true },
+    ]);
+  });
+
+  it('waits for an async handler before replying', async () => {
+    const host = fakeHost();
+    const connection = new HostConnection(host.transport);
+    new MethodChannel('native', connection).setMethodCallHandler(async () => {
+      await flush();
+      return true;
+    });
+    host.deliver({ channel: 'native', id: 'h9', method: 'x' });
+    await flush();
+    await flush();
+    expect(host.lastCall()).toEqual({ id: 'h9', result: true });
+  });
+});
+
+describe('discoverTransport', () => {
+  it('prefers the injected VeskoHost object and reads its message events', () => {
+    const posted: string[] = [];
+    const target = new EventTarget();
+    const veskoHost = Object.assign(target, { postMessage: (t: string) => posted.push(t) });
+    const win = { VeskoHost: veskoHost, parent: null } as unknown as Window;
+    const transport = discoverTransport(win)!;
+    const received: string[] = [];
+    transport.listen((text) => received.push(text));
+    transport.post('hi');
+    target.dispatchEvent(Object.assign(new Event('message'), { data: '{"id":1}' }));
+    expect(posted).toEqual(['hi']);
+    expect(received).toEqual(['{"id":1}']);
+  });
+
+  it('finds no host in a top-level page without the injected object', () => {
+    expect(discoverTransport(window)).toBeNull();
+  });
+});

@@ -1,0 +1,272 @@
+/**
+ * Named method channels over the host transport. Messages are JSON text:
+ *
+ *   app → host  {"channel":"…","id":7,"method":"getToken","arguments":null}
+ *   host → app  {"id":7,"result":…} | {"id":7,"error":{"code","message"}} | {"id":7,"notImplemented":true}
+ *   host → app  {"channel":"…","id":"h3","method":"updateKeyboardInfo","arguments":{…}}
+ *   app → host  {"id":"h3","result":…}
+ */
+
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+  constructor(code: string, message: string, details?: unknown) {
+    super(message);
+    this.name = 'PlatformException';
+    this.code = code;
+    this.details = details;
+  }
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.message})`;
+  }
+}
+
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+  override toString(): string {
+    return `MissingPluginException(${this.message})`;
+  }
+}
+
+/** A text pipe to the host. */
+export interface HostTransport {
+  post(text: string): void;
+  /** Subscribes to texts from the host; returns the unsubscribe function. */
+  listen(listener: (text: string) => void): () => void;
+}
+
+/** The shape of the object Android's addWebMessageListener injects. */
+interface InjectedHostObject {
+  postMessage(text: string): void;
+  addEventListener?(type: 'message', listener: (event: { data: unknown }) => void): void;
+  removeEventListener?(type: 'message', listener: (event: { data: unknown }) => void): void;
+  onmessage?: ((event: { data: unknown }) => void) | null;
+}
+
+function isInjectedHostObject(value: unknown): value is InjectedHostObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { postMessage?: unknown }).postMessage === 'function'
+  );
+}
+
+function injectedTransport(host: InjectedHostObject): HostTransport {
+  return {
+    post: (text) => host.postMessage(text),
+    listen(listener) {
+      const onEvent = (event: { data: unknown }) => {
+        if (typeof event.data === 'string') listener(event.data);
+      };
+      if (host.addEventListener) {
+        host.addEventListener('message', onEvent);
+        return () => host.removeEventListener?.('message', onEvent);
+      }
+      host.onmessage = onEvent;
+      return () => {
+        if (host.onmessage === onEvent) host.onmessage = null;
+      };
+    },
+  };
+}
+
+function parentFrameTransport(win: Window): HostTransport {
+  const parent = win.parent;
+  return {
+    post: (text) => parent.postMessage(text, '*'),
+    listen(listener) {
+      // Only the embedding page speaks for the host; generated pages in our own frames post too.
+      const onMessage = (event: MessageEvent) => {
+        if (event.source === parent && typeof event.data === 'string') listener(event.data);
+      };
+      win.addEventListener('message', onMessage);
+      return () => win.removeEventListener('message', onMessage);
+    },
+  };
+}
+
+/** Finds the host: the injected object first, then the embedding frame, else none. */
+export function discoverTransport(
+  win: Window | undefined = globalThis.window,
+): HostTransport | null {
+  if (!win) return null;
+  const injected = (win as unknown as { VeskoHost?: unknown }).VeskoHost;
+  if (isInjectedHostObject(injected)) return injectedTransport(injected);
+  if (win.parent && win.parent !== win) return parentFrameTransport(win);
+  return null;
+}
+
+export type MethodCallHandler = (method: string, args: unknown) => unknown;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  method: string;
+  channel: string;
+}
+
+type Json = Record<string, unknown>;
+
+/** One connection to the host shared by every channel. */
+export class HostConnection {
+  private transport: HostTransport | null;
+  private unlisten: (() => void) | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+
+  constructor(transport: HostTransport | null) {
+    this.transport = transport;
+    if (transport) {
+      this.unlisten = transport.listen((text) => this.receive(text));
+      // The host can only answer through a message it received, so say hello first.
+      transport.post(JSON.stringify({ hello: 1 }));
+    }
+  }
+
+  get connected(): boolean {
+    return this.transport !== null;
+  }
+
+  get pendingCount(): number {
+    return this.pending.size;
+  }
+
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const transport = this.transport;
+    if (!transport) {
+      return Promise.reject(
+        new MissingPluginException(
+          `No implementation found for method ${method} on channel ${channel}`,
+        ),
+      );
+    }
+    const id = this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, method, channel });
+      try {
+        transport.post(JSON.stringify({ channel, id, method, arguments: args ?? null }));
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new PlatformException('transport-error', String(error)));
+      }
+    });
+  }
+
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** The transport went away: every call still waiting fails instead of hanging. */
+  close(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+    this.transport = null;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const call of waiting) {
+      call.reject(
+        new MissingPluginException(
+          `Host went away before answering ${call.method} on channel ${call.channel}`,
+        ),
+      );
+    }
+  }
+
+  private receive(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
+    const msg = message as Json;
+    if (typeof msg.method === 'string') {
+      void this.answerHostCall(msg);
+      return;
+    }
+    if (typeof msg.id !== 'number') return;
+    const call = this.pending.get(msg.id);
+    if (!call) return;
+    this.pending.delete(msg.id);
+    if (msg.notImplemented === true) {
+      call.reject(
+        new MissingPluginException(
+          `No implementation found for method ${call.method} on channel ${call.channel}`,
+        ),
+      );
+    } else if (typeof msg.error === 'object' && msg.error !== null) {
+      const error = msg.error as Json;
+      call.reject(
+        new PlatformException(
+          typeof error.code === 'string' ? error.code : 'error',
+          typeof error.message === 'string' ? error.message : '',
+          error.details,
+        ),
+      );
+    } else {
+      call.resolve(msg.result ?? null);
+    }
+  }
+
+  private async answerHostCall(msg: Json): Promise<void> {
+    const id = msg.id;
+    const channel = typeof msg.channel === 'string' ? msg.channel : '';
+    const handler = this.handlers.get(channel);
+    let reply: Json;
+    if (!handler) {
+      reply = { id, notImplemented: true };
+    } else {
+      try {
+        const result = await handler(msg.method as string, msg.arguments ?? null);
+        reply = { id, result: result ?? null };
+      } catch (error) {
+        reply = {
+          id,
+          error: {
+            code: error instanceof PlatformException ? error.code : 'error',
+            message: error instanceof Error ? error.message : String(error),
+          },
+        };
+      }
+    }
+    this.transport?.post(JSON.stringify(reply));
+  }
+}
+
+let shared: HostConnection | null = null;
+
+/** The process-wide connection, made on first use. */
+export function hostConnection(): HostConnection {
+  shared ??= new HostConnection(discoverTransport());
+  return shared;
+}
+
+/** Replaces the process-wide connection (tests, or a host that re-injects its object). */
+export function setHostConnection(connection: HostConnection | null): void {
+  shared?.close();
+  shared = connection;
+}
+
+export class MethodChannel {
+  readonly name: string;
+  private readonly connection: () => HostConnection;
+
+  constructor(name: string, connection?: HostConnection) {
+    this.name = name;
+    this.connection = connection ? () => connection : hostConnection;
+  }
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return this.connection().invoke(this.name, method, args) as Promise<T>;
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.connection().setHandler(this.name, handler);
+  }
+}
