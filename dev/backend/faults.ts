@@ -11,26 +11,87 @@ export interface FaultSpec {
   status?: number;
   headers?: Record<string, string>;
   body?: unknown;
-  /** Wait this long before answering at all. */
+  /** Wait this long before answering at all (the head included). */
   delayMs?: number;
   /** After the response head (and `stallAfterBytes` bytes of body), go silent for this long. */
   stallMs?: number;
   stallAfterBytes?: number;
-  /** Destroy the connection once this many body bytes were written. */
+  /** Cut the connection once this many body bytes were written (or at the end, if sooner). */
   closeAfterBytes?: number;
-  /** Re-chunk the body into pieces of this many bytes, each after `dripDelayMs`. */
+  /** Re-chunk the body into pieces of this many bytes. */
   dripBytes?: number;
+  /** Pause before each piece of the body. */
   dripDelayMs?: number;
   /** Cut chunks in the middle of every multi-byte UTF-8 character. */
   splitMultibyte?: boolean;
   /** Put one event with broken JSON before the body. */
   malformedEvent?: boolean;
-  /** Use "\r\n" for line ends of a text body. */
+  /** Use "\r\n" for every line end of the body. */
   crlf?: boolean;
 }
 
 export interface ArmedFault extends FaultSpec {
   id: number;
+}
+
+export const MALFORMED_EVENT = 'data: {"type": "content_block_delta", broken\n\n';
+
+const NUMBER_FIELDS = [
+  'status',
+  'delayMs',
+  'stallMs',
+  'stallAfterBytes',
+  'closeAfterBytes',
+  'dripBytes',
+  'dripDelayMs',
+] as const;
+const BOOLEAN_FIELDS = ['splitMultibyte', 'malformedEvent', 'crlf'] as const;
+
+/** Checks a fault posted to the control surface; gives the problem's text, or null when sound. */
+export function faultProblem(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'a fault is a JSON object';
+  const spec = value as Record<string, unknown>;
+  if (typeof spec.route !== 'string' || !spec.route.startsWith('/'))
+    return '"route" must be a path starting with "/"';
+  if (spec.method !== undefined && typeof spec.method !== 'string')
+    return '"method" must be a string';
+  if (spec.times !== undefined && spec.times !== 'once' && spec.times !== 'always')
+    return '"times" must be "once" or "always"';
+  for (const field of NUMBER_FIELDS) {
+    const n = spec[field];
+    if (n !== undefined && (typeof n !== 'number' || !Number.isFinite(n) || n < 0))
+      return `"${field}" must be a number ≥ 0`;
+  }
+  if (spec.status !== undefined && ((spec.status as number) < 100 || (spec.status as number) > 599))
+    return '"status" must be an HTTP status (100-599)';
+  if (spec.dripBytes !== undefined && (spec.dripBytes as number) < 1)
+    return '"dripBytes" must be at least 1';
+  for (const field of BOOLEAN_FIELDS) {
+    if (spec[field] !== undefined && typeof spec[field] !== 'boolean')
+      return `"${field}" must be true or false`;
+  }
+  if (
+    spec.headers !== undefined &&
+    (typeof spec.headers !== 'object' ||
+      spec.headers === null ||
+      Object.values(spec.headers).some((v) => typeof v !== 'string'))
+  )
+    return '"headers" must map names to strings';
+  return null;
+}
+
+/** Whether the fault changes the bytes or timing of the real answer (rather than replacing it). */
+export function changesBody(fault: FaultSpec): boolean {
+  return Boolean(
+    fault.stallMs ||
+    fault.closeAfterBytes !== undefined ||
+    fault.dripBytes ||
+    fault.dripDelayMs ||
+    fault.splitMultibyte ||
+    fault.malformedEvent ||
+    fault.crlf,
+  );
 }
 
 function toMatcher(pattern: string): (path: string) => boolean {
@@ -80,16 +141,26 @@ export class FaultBoard {
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits, but no longer than the answer lives: a closed connection ends every pause at once. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  if (signal.aborted || ms <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
 
-/** Splits a chunk so that no piece ends on a character boundary where a multi-byte one starts. */
-function splitInsideCharacters(chunk: Buffer): Buffer[] {
+/** Splits a chunk right after every lead byte of a multi-byte character. */
+export function splitInsideCharacters(chunk: Buffer): Buffer[] {
   const pieces: Buffer[] = [];
   let start = 0;
   for (let i = 0; i < chunk.length; i++) {
-    const byte = chunk[i]!;
-    // A lead byte of a multi-byte character: cut right after it.
-    if (byte >= 0xc0) {
+    if (chunk[i]! >= 0xc0) {
       pieces.push(chunk.subarray(start, i + 1));
       start = i + 1;
     }
@@ -98,9 +169,51 @@ function splitInsideCharacters(chunk: Buffer): Buffer[] {
   return pieces;
 }
 
+/**
+ * Turns every bare "\n" into "\r\n", byte-wise, so neither a character nor a "\r\n" cut across
+ * two chunks is damaged.
+ */
+export function crlfConverter(): (chunk: Buffer) => Buffer {
+  let previous = -1;
+  return (chunk) => {
+    const out: number[] = [];
+    for (const byte of chunk) {
+      if (byte === 0x0a && previous !== 0x0d) out.push(0x0d);
+      out.push(byte);
+      previous = byte;
+    }
+    return Buffer.from(out);
+  };
+}
+
 export interface FaultSink {
   /** Ends the connection abruptly. */
   destroy(): void;
+  /** Sends the response head now, before any body byte. */
+  flushHead(): void;
+  /** Aborted when the connection closes, from either side. */
+  closed: AbortSignal;
+}
+
+/** The body as the fault wants its pieces: malformed event first, CRLF, drip size, split characters. */
+async function* reshape(body: AsyncIterable<Buffer>, fault: FaultSpec): AsyncGenerator<Buffer> {
+  const crlf = fault.crlf ? crlfConverter() : (chunk: Buffer) => chunk;
+  async function* source(): AsyncGenerator<Buffer> {
+    if (fault.malformedEvent) yield Buffer.from(MALFORMED_EVENT);
+    yield* body;
+  }
+  for await (const raw of source()) {
+    const chunk = crlf(raw);
+    let parts = [chunk];
+    if (fault.dripBytes && fault.dripBytes > 0) {
+      parts = [];
+      for (let i = 0; i < chunk.length; i += fault.dripBytes) {
+        parts.push(chunk.subarray(i, i + fault.dripBytes));
+      }
+    }
+    if (fault.splitMultibyte) parts = parts.flatMap(splitInsideCharacters);
+    yield* parts.filter((part) => part.length > 0);
+  }
 }
 
 /** Applies the byte-level parts of a fault to a body. */
@@ -113,40 +226,42 @@ export async function* applyFault(
     yield* body;
     return;
   }
+  const stallAt = fault.stallMs ? (fault.stallAfterBytes ?? 0) : Infinity;
+  const closeAt = fault.closeAfterBytes ?? Infinity;
+  // Split characters must reach the client in separate reads, or the fault would show nothing.
+  const spaced = Boolean(fault.splitMultibyte);
   let written = 0;
   let stalled = false;
-  if (fault.malformedEvent) yield Buffer.from('data: {"type": "content_block_delta", broken\n\n');
-  const stallAt = fault.stallAfterBytes ?? 0;
-  async function* pieces(): AsyncGenerator<Buffer> {
-    for await (let chunk of body) {
-      if (fault!.crlf) chunk = Buffer.from(chunk.toString('utf8').replace(/\r?\n/g, '\r\n'));
-      let parts = [chunk];
-      if (fault!.dripBytes && fault!.dripBytes > 0) {
-        const size = fault!.dripBytes;
-        parts = [];
-        for (let i = 0; i < chunk.length; i += size) parts.push(chunk.subarray(i, i + size));
+  const stall = async () => {
+    stalled = true;
+    // The client must see the head (and the bytes before the stall) before the silence starts.
+    sink.flushHead();
+    await pause(fault.stallMs ?? 0, sink.closed);
+  };
+  const cut = async () => {
+    // Let the bytes already written leave before the connection goes.
+    await pause(20, sink.closed);
+    sink.destroy();
+  };
+
+  for await (let piece of reshape(body, fault)) {
+    while (piece.length > 0) {
+      if (sink.closed.aborted) return;
+      if (!stalled && written >= stallAt) await stall();
+      if (written >= closeAt) {
+        await cut();
+        return;
       }
-      if (fault!.splitMultibyte) parts = parts.flatMap(splitInsideCharacters);
-      for (const part of parts) yield part;
+      // Never run past the byte where the stall or the cut must happen.
+      const limit = Math.min(stalled ? Infinity : stallAt, closeAt) - written;
+      const now = limit < piece.length ? piece.subarray(0, limit) : piece;
+      piece = piece.subarray(now.length);
+      if (fault.dripDelayMs) await pause(fault.dripDelayMs, sink.closed);
+      else if (spaced && written > 0) await pause(1, sink.closed);
+      written += now.length;
+      yield now;
     }
   }
-  for await (const part of pieces()) {
-    if (fault.stallMs && !stalled && written >= stallAt) {
-      stalled = true;
-      await sleep(fault.stallMs);
-    }
-    if (fault.dripDelayMs) await sleep(fault.dripDelayMs);
-    let piece = part;
-    if (fault.closeAfterBytes !== undefined && written + piece.length >= fault.closeAfterBytes) {
-      piece = piece.subarray(0, Math.max(0, fault.closeAfterBytes - written));
-      if (piece.length > 0) yield piece;
-      // Let the bytes leave before the connection is cut.
-      await sleep(20);
-      sink.destroy();
-      return;
-    }
-    written += piece.length;
-    yield piece;
-  }
-  if (fault.stallMs && !stalled) await sleep(fault.stallMs);
+  if (!stalled && stallAt !== Infinity) await stall();
+  if (closeAt !== Infinity) await cut();
 }

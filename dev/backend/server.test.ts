@@ -83,4 +83,17 @@ describe('backend simulator control surface', () => {
     const cut = await fetch(`${sim.url}/health`);
     await expect(cut.text()).rejects.toThrow();
   });
+
+  it('lists and clears armed faults, and logs the sample stream but not its own routes', async () => {
+    await arm({ route: '/health', status: 500, times: 'always' });
+    const listed = (await (await fetch(`${sim.url}/__sim/faults`)).json()) as object[];
+    expect(listed).toEqual([expect.objectContaining({ route: '/health', times: 'always' })]);
+    await fetch(`${sim.url}/__sim/faults`, { method: 'DELETE' });
+    expect((await fetch(`${sim.url}/health`)).status).toBe(200);
+
+    const sample = await fetch(`${sim.url}/__sim/sample-stream?text=hi&parts=1`);
+    expect(sample.headers.get('content-type')).toContain('text/event-stream');
+    expect(await sample.text()).toBe('data: {"delta":"hi"}\n\ndata: [DONE]\n\n');
+    expect(sim.requests().map((r) => r.path)).toEqual(['/health', '/__sim/sample-stream']);
+  });
 });

@@ -6,7 +6,15 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import { FaultBoard, applyFault, type ArmedFault, type FaultSpec } from './faults';
+import {
+  FaultBoard,
+  applyFault,
+  changesBody,
+  faultProblem,
+  type ArmedFault,
+  type FaultSpec,
+} from './faults';
+import { SAMPLE_STREAM_PATH, registerSampleStream } from './sample-stream';
 import type { RouteModule, SimContext, SimOptions } from './context';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -88,7 +96,9 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
     const url = new URL(request.url, 'http://sim');
     const path = url.pathname;
     if (request.method === 'OPTIONS') return;
-    if (!path.startsWith('/__sim')) {
+    // The sample stream is test traffic: recorded, and open to faults like any endpoint.
+    const control = path.startsWith('/__sim') && path !== SAMPLE_STREAM_PATH;
+    if (!control) {
       const record: RecordedRequest = {
         id: nextRequestId++,
         time: Date.now(),
@@ -106,13 +116,14 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
       });
       if (opts.verbose) console.log(`[sim] ${request.method} ${request.url}`);
     }
-    const fault = path.startsWith('/__sim') ? null : faults.take(request.method, path);
+    const fault = control ? null : faults.take(request.method, path);
     request.simFault = fault;
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.status !== undefined) {
       reply.code(fault.status);
-      for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
       const body = fault.body ?? '';
+      if (typeof body !== 'string') reply.type('application/json; charset=utf-8');
+      for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
       return reply.send(typeof body === 'string' ? body : JSON.stringify(body));
     }
     if (PROTECTED.test(path)) {
@@ -127,17 +138,17 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.simFault;
     if (!fault || fault.status !== undefined) return payload;
-    const byteFault =
-      fault.stallMs ||
-      fault.closeAfterBytes !== undefined ||
-      fault.dripBytes ||
-      fault.dripDelayMs ||
-      fault.splitMultibyte ||
-      fault.malformedEvent ||
-      fault.crlf;
-    if (!byteFault) return payload;
+    if (!changesBody(fault)) return payload;
     reply.removeHeader('content-length');
-    const sink = { destroy: () => reply.raw.destroy() };
+    const closed = new AbortController();
+    reply.raw.on('close', () => closed.abort());
+    const sink = {
+      destroy: () => reply.raw.destroy(),
+      flushHead: () => {
+        if (!reply.raw.headersSent) reply.raw.flushHeaders();
+      },
+      closed: closed.signal,
+    };
     return Readable.from(applyFault(bufferChunks(payload), fault, sink));
   });
 
@@ -145,7 +156,12 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
   app.get('/health', async () => ({ ok: true }));
   app.get('/__sim/requests', async () => log);
   app.get('/__sim/faults', async () => faults.list());
-  app.post('/__sim/faults', async (request) => faults.arm(request.body as FaultSpec));
+  app.post('/__sim/faults', async (request, reply) => {
+    const problem = faultProblem(request.body);
+    if (problem) return reply.code(400).send({ error: problem });
+    return faults.arm(request.body as FaultSpec);
+  });
+  registerSampleStream(app);
   app.delete('/__sim/faults', async () => {
     faults.clear();
     return { ok: true };

@@ -1,37 +1,37 @@
-import type { HostSimulator } from './harness';
+import { el } from './dom';
+import type { HostSimulator } from './host-simulator';
+import { answersSection } from './panel-answers';
+import { appSection, sendSection } from './panel-controls';
+import { logSection } from './panel-log';
+import { platformSection } from './panel-platform';
 
-/** The host panel: the call log and the basic controls. */
+/**
+ * The host panel: editable answers with failure switches, the calls the host makes, lifecycle and
+ * views, and the live log. It redraws from `hostSimulator` on every change, so what a test sets
+ * through the API shows here too.
+ */
 export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
-  root.innerHTML = `
-    <h2>Host</h2>
-    <div class="controls">
-      <button type="button" data-testid="pause">Pause app</button>
-      <button type="button" data-testid="resume">Resume app</button>
-    </div>
-    <h3>Calls</h3>
-    <ol class="log" data-testid="call-log"></ol>
-    <h3>Analytics</h3>
-    <ol class="log" data-testid="event-log"></ol>`;
-  root.querySelector('[data-testid=pause]')!.addEventListener('click', () => sim.pause());
-  root.querySelector('[data-testid=resume]')!.addEventListener('click', () => sim.resume());
-  const calls = root.querySelector('[data-testid=call-log]')!;
-  const events = root.querySelector('[data-testid=event-log]')!;
-  const render = () => {
-    calls.replaceChildren(
-      ...sim.calls.slice(-200).map((call) => {
-        const item = document.createElement('li');
-        item.textContent = `${call.method} ${JSON.stringify(call.arguments)}`;
-        return item;
-      }),
-    );
-    events.replaceChildren(
-      ...sim.events.slice(-200).map((event) => {
-        const item = document.createElement('li');
-        item.textContent = `${event.name} ${JSON.stringify(event.parameters)}`;
-        return item;
-      }),
-    );
+  const app = appSection(sim);
+  const answers = answersSection(sim);
+  const platform = platformSection(sim);
+  const log = logSection(sim);
+  root.replaceChildren(
+    el('div', { class: 'panel-column' }, answers.element, platform.element),
+    el('div', { class: 'panel-column' }, app.element, sendSection(sim), log.element),
+  );
+  let scheduled = false;
+  const sync = () => {
+    scheduled = false;
+    app.sync();
+    answers.sync();
+    platform.sync();
+    log.sync();
   };
-  sim.onChange(render);
-  render();
+  // Calls come in bursts at start-up: redraw once per frame at most.
+  sim.onChange(() => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(sync);
+  });
+  sync();
 }

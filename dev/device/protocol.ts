@@ -2,23 +2,46 @@
 
 export type FailureKind = 'error' | 'missing' | 'wrongType' | null;
 
+/** What the host answered to one call. */
+export type HostReply =
+  { result: unknown } | { error: { code: string; message: string } } | { notImplemented: true };
+
 export interface HostCall {
   channel: string;
   method: string;
   arguments: unknown;
   time: number;
+  /** Id of the view that made the call (see `HostSimulator.views`). */
   view: number;
+  /** The harness's answer; absent only while it is being worked out. */
+  reply?: HostReply;
 }
 
 export interface AnalyticsEvent {
   name: string;
   parameters: Record<string, unknown>;
   time: number;
+  view: number;
 }
 
 export const NATIVE_CHANNEL = 'com.vesko.flutter/native';
 export const ANALYTICS_CHANNEL = 'firebase_log';
 export const PLATFORM_CHANNEL = 'vesko/platform';
+
+/**
+ * Answers and failure switches are kept by key: a host-channel method by its bare name
+ * ("getToken"), a platform-channel method as "platform:" + name ("platform:share"), an analytics
+ * event as "analytics:" + event name ("analytics:card_click").
+ */
+export const PLATFORM_PREFIX = 'platform:';
+export const ANALYTICS_PREFIX = 'analytics:';
+
+export function answerKey(channel: string, method: string): string | null {
+  if (channel === NATIVE_CHANNEL) return method;
+  if (channel === PLATFORM_CHANNEL) return PLATFORM_PREFIX + method;
+  if (channel === ANALYTICS_CHANNEL) return ANALYTICS_PREFIX + method;
+  return null;
+}
 
 /** Methods whose answer is decided by the harness itself (views), unless overridden. */
 export const VIEW_METHODS = new Set(['openFlutterRoute', 'closeFlutterPage']);
@@ -48,25 +71,41 @@ export function defaultAnswers(backendUrl: string): Record<string, unknown> {
     getImeRecordings: [
       {
         id: 'rec-001',
-        originalText: 'Remind me to send the quarterly report to Anna tomorrow morning',
-        refinedText: '',
-        audioFileName: 'rec-001.wav',
-        duration: 4200,
-        createdAt: 1766138400000,
+        transcription: 'Remind me to send the quarterly report to Anna tomorrow morning',
+        audioFilename: 'rec-001.wav',
+        timestamp: 1766138400000,
+        duration: 4,
       },
       {
         id: 'rec-002',
-        originalText: 'What is the price of bitcoin right now',
-        refinedText: 'What is the current price of Bitcoin?',
-        audioFileName: 'rec-002.wav',
-        duration: 2600,
-        createdAt: 1766052000000,
+        transcription: 'What is the price of bitcoin right now',
+        audioFilename: 'rec-002.wav',
+        timestamp: 1766052000000,
+        duration: 3,
+      },
+      {
+        id: 'rec-003',
+        transcription: '',
+        audioFilename: 'rec-003.wav',
+        timestamp: 1765965600000,
+        duration: 1,
       },
     ],
     getRecordingsDirectory: '/data/user/0/com.vesko/files/recordings',
     getRecommendations: [
-      { id: 'polish', name: 'Polish', instruction: 'Polish the text' },
-      { id: 'translate_en', name: 'Translate to English', instruction: 'Translate into English' },
+      {
+        name: 'Polish',
+        description: 'Fix grammar and punctuation, keep the meaning',
+        commandId: 'polish',
+        prompt: 'Polish the text',
+      },
+      {
+        name: 'Translate to English',
+        description: 'Translate the text into English',
+        icon: 'https://example.invalid/icons/translate.png',
+        commandId: 'translate_en',
+        prompt: 'Translate into English',
+      },
     ],
     refineText: 'Refined: the text, tidied up by the host.',
     openDeepLink: true,
@@ -85,14 +124,67 @@ export function wrongTypeFor(answer: unknown): unknown {
   return 'not a map';
 }
 
-/** Turns "openFlutterRoute" arguments into the launch route name of the new view. */
+/**
+ * The reply to a call, from the answers and failure switches alone. Analytics events are taken
+ * (null) unless switched; platform methods answer "not implemented" until an answer is set, so the
+ * app uses its web fallbacks.
+ */
+export function replyFor(
+  key: string,
+  answers: Record<string, unknown>,
+  failures: Record<string, FailureKind>,
+): HostReply {
+  const failure = failures[key] ?? null;
+  const method = key.slice(key.indexOf(':') + 1);
+  if (failure === 'error')
+    return { error: { code: 'HOST_ERROR', message: `Host failed ${method} (harness switch)` } };
+  if (failure === 'missing') return { notImplemented: true };
+  const known = key in answers;
+  const answer = known ? answers[key] : null;
+  if (!known && !key.startsWith(ANALYTICS_PREFIX)) return { notImplemented: true };
+  if (failure === 'wrongType') return { result: wrongTypeFor(answer) };
+  return { result: answer ?? null };
+}
+
+/**
+ * The launch route of the view "openFlutterRoute" opens: the route with every argument in its
+ * query string, percent-encoded (so a base64 value keeps its "+", "/" and "="); values that are
+ * not strings travel as JSON text.
+ */
 export function launchRouteFor(route: string, args: unknown): string {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return route;
   const pairs = Object.entries(args as Record<string, unknown>).map(
     ([key, value]) =>
       `${encodeURIComponent(key)}=${encodeURIComponent(
-        typeof value === 'string' ? value : JSON.stringify(value),
+        typeof value === 'string' ? value : JSON.stringify(value ?? null),
       )}`,
   );
-  return pairs.length ? `${route}?${pairs.join('&')}` : route;
+  if (!pairs.length) return route;
+  const joiner = !route.includes('?') ? '?' : route.endsWith('?') || route.endsWith('&') ? '' : '&';
+  return `${route}${joiner}${pairs.join('&')}`;
+}
+
+/** The route "openFlutterRoute" asks for; anything but a non-empty string opens the root. */
+export function requestedRoute(args: unknown): { route: string; arguments: unknown } {
+  const request = (typeof args === 'object' && args !== null ? args : {}) as {
+    route?: unknown;
+    arguments?: unknown;
+  };
+  const route = typeof request.route === 'string' && request.route ? request.route : '/';
+  return { route, arguments: request.arguments ?? null };
+}
+
+/** Pages the app has above its root, from the state of its current history entry. */
+export function depthOf(state: unknown): number {
+  const depth = (state as { veskoDepth?: unknown } | null)?.veskoDepth;
+  return typeof depth === 'number' && Number.isFinite(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * Android back: the WebView goes back in its history while the app has pages above its root;
+ * otherwise the host closes the view, unless it is the last one (the activity would finish).
+ */
+export function backAction(depth: number, viewCount: number): 'history' | 'close' | 'none' {
+  if (depth > 0) return 'history';
+  return viewCount > 1 ? 'close' : 'none';
 }

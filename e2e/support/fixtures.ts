@@ -1,4 +1,4 @@
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
 import { startDeviceHarness, type DeviceHarness } from '../../dev/device/server';
 
@@ -36,8 +36,65 @@ export class HarnessPage {
     ] as const);
   }
 
-  back(): Promise<void> {
+  /** Android back; resolves to what the host did: "history", "close" or "none". */
+  back(): Promise<ReturnType<Window['hostSimulator']['back']>> {
     return this.page.evaluate(() => window.hostSimulator.back());
+  }
+
+  /** Sets a host answer by key: "getToken", "platform:share", "analytics:card_click". */
+  setAnswer(key: string, answer: unknown): Promise<void> {
+    return this.page.evaluate(([k, a]) => window.hostSimulator.set(k as string, a), [
+      key,
+      answer,
+    ] as const);
+  }
+
+  /** Switches a failure on (or off with null) for a key, as `setAnswer` names it. */
+  fail(key: string, kind: 'error' | 'missing' | 'wrongType' | null): Promise<void> {
+    return this.page.evaluate(([k, f]) => window.hostSimulator.fail(k, f), [key, kind] as const);
+  }
+
+  views(): Promise<Window['hostSimulator']['views']> {
+    return this.page.evaluate(() => window.hostSimulator.views);
+  }
+
+  /** The Frame of an app view (default: the top one), once its document has loaded. */
+  async appFrame(index = -1): Promise<Frame> {
+    const frames = this.page.getByTestId('host-view');
+    const element = index < 0 ? frames.nth((await frames.count()) + index) : frames.nth(index);
+    const frame = await (await element.elementHandle())!.contentFrame();
+    if (!frame) throw new Error('The view has no frame');
+    await frame.waitForLoadState('load');
+    return frame;
+  }
+
+  /**
+   * Posts a raw host-channel call from inside an app view, as the app would, and resolves to the
+   * host's reply message ({result} | {error} | {notImplemented}).
+   */
+  async hostCall(
+    method: string,
+    args: unknown = null,
+    channel = 'com.vesko.flutter/native',
+    view = -1,
+  ): Promise<Record<string, unknown>> {
+    const frame = await this.appFrame(view);
+    return frame.evaluate(
+      (message) =>
+        new Promise<Record<string, unknown>>((resolve) => {
+          const onMessage = (event: MessageEvent) => {
+            if (event.source !== window.parent || typeof event.data !== 'string') return;
+            const reply = JSON.parse(event.data) as Record<string, unknown>;
+            if (reply.id !== message.id || 'method' in reply) return;
+            window.removeEventListener('message', onMessage);
+            const { id: _id, ...rest } = reply;
+            resolve(rest);
+          };
+          window.addEventListener('message', onMessage);
+          window.parent.postMessage(JSON.stringify(message), '*');
+        }),
+      { channel, id: `e2e-${Math.random().toString(36).slice(2)}`, method, arguments: args },
+    );
   }
 }
 

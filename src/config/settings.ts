@@ -78,10 +78,10 @@ export const settings: Settings = {
   shareLinkSite: text('VITE_SHARE_LINK_SITE', `${SIMULATOR}/site`),
   resultImageBase: text('VITE_RESULT_IMAGE_BASE', `${SIMULATOR}/cdn`),
   previewBaseUrl: text('VITE_PREVIEW_BASE_URL', `${SIMULATOR}/site/`),
-  shareTargetX: text('VITE_SHARE_TARGET_X', `${SIMULATOR}/share-targets/x/intent/tweet`),
+  shareTargetX: text('VITE_SHARE_TARGET_X', `${SIMULATOR}/share-targets/x`),
   shareTargetTelegram: text(
     'VITE_SHARE_TARGET_TELEGRAM',
-    `${SIMULATOR}/share-targets/telegram/share/url`,
+    `${SIMULATOR}/share-targets/telegram`,
   ),
   appWebHomes: jsonMap('VITE_APP_WEB_HOMES'),
   appWebDomains: jsonMap('VITE_APP_WEB_DOMAINS'),
