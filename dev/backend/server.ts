@@ -68,7 +68,9 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
     pacingMs: options.pacingMs ?? 4,
     verbose: options.verbose ?? false,
   };
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // forceCloseConnections: a keep-alive socket left by an aborted request would otherwise hold
+  // close() for the whole keep-alive timeout (72 s).
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   const faults = new FaultBoard();
   let log: RecordedRequest[] = [];
   let nextRequestId = 1;

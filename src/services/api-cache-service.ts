@@ -1,0 +1,88 @@
+import { md5 } from 'js-md5';
+import { sharedKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
+import { decodeJsonBody, isSuccess, readBody, statusError } from './api-cache-service-body';
+
+export const IME_COMMANDS_CACHE_KEY = 'api_cache_ime_commands';
+
+/** The key for a read: "api_cache_" + name, plus a digest of the parameters when there are any. */
+export function generateKey(name: string, parameters?: Record<string, unknown> | null): string {
+  if (!parameters || Object.keys(parameters).length === 0) return `api_cache_${name}`;
+  const sorted = Object.keys(parameters)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((key) => [key, parameters[key]] as const);
+  const json = JSON.stringify(Object.fromEntries(sorted));
+  return `api_cache_${name}_${md5(`${name}|${json}`).slice(0, 8)}`;
+}
+
+/** Keeps the last good answer of each backend read, so a failed read still has data to show. */
+export class ApiCacheService {
+  private store: KeyValueStore | null = null;
+
+  constructor(private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore) {}
+
+  static generateKey = generateKey;
+
+  async init(): Promise<void> {
+    this.store ??= await this.openStore();
+  }
+
+  async handleResponseWithCache<T>(
+    pending: Promise<Response>,
+    parser: (json: unknown) => T,
+    cacheKey: string,
+    useCache: boolean,
+  ): Promise<T> {
+    if (!useCache) return this.handleResponse(await pending, parser).then((r) => r.result);
+    try {
+      const { result, bytes } = await this.handleResponse(await pending, parser);
+      await this.saveToCache(cacheKey, decodeJsonBody(bytes));
+      return result;
+    } catch (networkError) {
+      console.log(`Network request failed, trying cache: ${String(networkError)}`);
+      const cached = await this.getFromCache(cacheKey);
+      if (cached === undefined) throw networkError;
+      return parser(cached);
+    }
+  }
+
+  /** The stored value, parsed; undefined when nothing usable is stored. */
+  async getFromCache(key: string): Promise<unknown> {
+    try {
+      await this.init();
+      const text = this.store!.getString(key);
+      if (text === null) return undefined;
+      return JSON.parse(text) ?? undefined;
+    } catch (error) {
+      console.log(`Error reading from cache: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  async saveToCache(key: string, value: unknown): Promise<void> {
+    try {
+      await this.init();
+      this.store!.setString(key, JSON.stringify(value));
+    } catch (error) {
+      console.log(`Error saving to cache: ${String(error)}`);
+    }
+  }
+
+  /** Drops the stored input-method commands after a write changed them. */
+  async clearCache(): Promise<void> {
+    try {
+      await this.init();
+      this.store!.remove(IME_COMMANDS_CACHE_KEY);
+    } catch (error) {
+      console.log(`Error clearing cache: ${String(error)}`);
+    }
+  }
+
+  private async handleResponse<T>(
+    response: Response,
+    parser: (json: unknown) => T,
+  ): Promise<{ result: T; bytes: Uint8Array }> {
+    const body = await readBody(response);
+    if (!isSuccess(body.status)) throw statusError('API Error: ', body);
+    return { result: parser(decodeJsonBody(body.bytes)), bytes: body.bytes };
+  }
+}
