@@ -1,18 +1,40 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MethodChannel } from './platform/method-channel';
+import { createAppNavigator } from './app/app-navigator-setup';
+import { startUp } from './app/start-up';
+import { setSystemBars } from './app/system-bars';
+import { VeskoApp } from './app/vesko-app';
+import { launchRouteName } from './navigation/launch-route';
+import { NativeBridge } from './services/native-bridge';
 
-// Until the host bridge lands: answer the host so the transport can be seen working both ways.
-new MethodChannel('com.vesko.flutter/native').setMethodCallHandler((method) => {
-  console.log(`DEBUG - NativeBridge - Received method call: ${method}`);
-  return method === 'navigateToFlutterRoute';
+/** Test handles, only when the host runs a debug build; kept out of the first chunk. */
+async function installDebugHandles(): Promise<void> {
+  const [debugApi, appCore] = await Promise.all([
+    import('./app/debug-api'),
+    import('./app/app-core-debug'),
+  ]);
+  debugApi.installDebugApi();
+  appCore.installAppCoreDebug();
+}
+
+startUp({
+  bridge: NativeBridge,
+  setSystemBars,
+  onStatusBarHeight: (height) =>
+    document.documentElement.style.setProperty('--vesko-status-bar-height', `${height}px`),
+  onEnvironment: (config) => {
+    if (config.isDebug === true) {
+      installDebugHandles().catch((error: unknown) =>
+        console.log(`Debug handles failed to install: ${String(error)}`),
+      );
+    }
+  },
+  runApp: () => {
+    const navigator = createAppNavigator(launchRouteName());
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <VeskoApp navigator={navigator} />
+      </StrictMode>,
+    );
+  },
 });
-void new MethodChannel('com.vesko.flutter/native')
-  .invokeMethod('getStatusBarHeight')
-  .catch(() => null);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <div data-testid="app-root">Vesko</div>
-  </StrictMode>,
-);

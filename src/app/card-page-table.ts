@@ -1,0 +1,16 @@
+import { lazyPage } from './lazy-page';
+import type { CardPages } from '../navigation/card-pages';
+
+const placeholder = () => import('../pages/card-placeholder/card-placeholder-page');
+
+/**
+ * The page of each card type. A card page joins by replacing its placeholder with
+ * `lazyPage(() => import('../pages/<page>/<page>'), 'ExportName')`.
+ */
+export const cardPageTable: CardPages = {
+  card_presentation: lazyPage(placeholder, 'CardPresentationPlaceholder'),
+  personal_card: lazyPage(placeholder, 'PersonalCardPlaceholder'),
+  deep_research: lazyPage(placeholder, 'DeepResearchPlaceholder'),
+  horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
+  crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
+};

@@ -1,0 +1,90 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCardPages } from '../navigation/card-pages';
+import { encodeCardParams } from '../navigation/card-params-codec';
+import { NavigatorState } from '../navigation/navigator-state';
+import { NavigatorView } from '../navigation/navigator-view';
+import { cardPageTable } from './card-page-table';
+import { resolveRoute, unknownRoute } from './route-generator';
+
+const params = encodeCardParams({ title: 'Daily briefing', dataApps: ['twitter'] });
+
+beforeAll(() => setCardPages(cardPageTable));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  window.location.hash = '';
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('resolveRoute', () => {
+  it.each([
+    ['/ask_ai', true],
+    ['/recording_text_detail', true],
+    ['/ask_ai?x=1', false],
+    ['/personal_card', true],
+    ['/horoscope?cardParamsBase64=abc', true],
+    ['/crypto_news?', true],
+    ['/personal_card_x', false],
+    ['/', false],
+    ['', false],
+  ])('%j yields a route: %s', (name, yields) => {
+    const route = resolveRoute({ name, arguments: { a: 1 } });
+    // A route carries the request's own name and arguments.
+    expect(route?.settings ?? null).toEqual(yields ? { name, arguments: { a: 1 } } : null);
+  });
+
+  it('logs the request and the path it handles', () => {
+    resolveRoute({ name: '/horoscope?cardParamsBase64=abc' });
+    expect(vi.mocked(console.log).mock.calls.map((call) => call[0])).toEqual([
+      '路由请求: /horoscope?cardParamsBase64=abc',
+      '处理路由: /horoscope',
+    ]);
+  });
+});
+
+function open(name: string, routeArguments?: unknown) {
+  const navigator = new NavigatorState({
+    onGenerateRoute: resolveRoute,
+    onUnknownRoute: unknownRoute,
+  });
+  navigator.start(name, routeArguments);
+  render(<NavigatorView navigator={navigator} />);
+}
+
+describe('opening routes', () => {
+  it('opens a card route with its arguments on the card page', async () => {
+    open('/personal_card', { cardParamsBase64: params });
+    const page = await screen.findByTestId('card-placeholder');
+    expect(page.dataset.cardType).toBe('personal_card');
+    expect(JSON.parse(screen.getByTestId('card-placeholder-arguments').textContent!)).toMatchObject(
+      {
+        title: 'Daily briefing',
+        dataApps: ['twitter'],
+        cardId: '',
+      },
+    );
+  });
+
+  it('reads the launch route when the card route has no arguments', async () => {
+    window.location.hash = `#/horoscope?cardParamsBase64=${params}`;
+    open('/horoscope?cardParamsBase64=ignored-name-query');
+    expect((await screen.findByTestId('card-placeholder')).dataset.cardType).toBe('horoscope');
+  });
+
+  it('shows the error page when the launch route has no parameters', () => {
+    window.location.hash = '#/horoscope';
+    open('/horoscope');
+    expect(screen.getByTestId('card-route-error-message').textContent).toBe('缺少必要的参数');
+    expect(screen.getByRole('heading', { name: '错误' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  });
+
+  it.each(['/ask_ai?x=1', '/openai_test'])(
+    'shows an empty screen for %s while it has no page',
+    (name) => {
+      open(name);
+      expect(screen.getByTestId('empty-route').dataset.routeName).toBe(name);
+      expect(console.log).toHaveBeenCalledWith(`No page for route: ${name}`);
+    },
+  );
+});

@@ -1,0 +1,25 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazy-page';
+
+/**
+ * The named routes. Each builds its page with no arguments; pages read their own route arguments
+ * (`useRouteSettings()`). A page joins by replacing its `null` with
+ * `lazyPage(() => import('../pages/<page>/<page>-page'), 'ExportName')`; until then the name opens
+ * an empty screen.
+ */
+export const routeTable: Record<string, ComponentType | null> = {
+  '/personal_ai': null, // PersonalAIPage
+  '/deeplink_test': null, // DeeplinkTestPage
+  '/webview_test': null, // WebViewTestPage
+  '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
+  '/input': null, // InputPage
+  '/input_features': null, // InputFeatureListPage
+  '/ime_command_detail': null, // ImeCommandDetailPage
+  '/openai_test': null, // OpenAIRealtimeTestPage
+  '/recording_text_manage': null, // RecordingTextManagePage
+  '/recording_text_detail': null, // RecordingTextDetailPage
+};
+
+export function isTableRoute(name: string): boolean {
+  return Object.hasOwn(routeTable, name);
+}

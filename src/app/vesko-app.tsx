@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { HistoryMirror } from '../navigation/history-mirror';
+import { setCardPages } from '../navigation/card-pages';
+import type { NavigatorState } from '../navigation/navigator-state';
+import { NavigatorView } from '../navigation/navigator-view';
+import { OverlayHost } from '../widgets/common/overlay/overlay-host';
+import { cardPageTable } from './card-page-table';
+import { ChatProviderContext } from './chat-provider-context';
+import './theme.css';
+
+setCardPages(cardPageTable);
+
+let firstFrameAnnounced = false;
+
+/**
+ * The application root: the chat state holder, the root navigator with the route table and the
+ * route generator, the overlay for toasts and floating messages, and the theme.
+ */
+export function VeskoApp({ navigator }: { navigator: NavigatorState }) {
+  useEffect(() => {
+    const mirror = new HistoryMirror(navigator, window.history, window);
+    mirror.attach();
+    return () => mirror.detach();
+  }, [navigator]);
+
+  useEffect(() => {
+    if (firstFrameAnnounced) return;
+    firstFrameAnnounced = true;
+    requestAnimationFrame(() => console.log('应用程序初始化完成，可以处理深度链接'));
+  }, []);
+
+  // ChatProvider joins here: one holder for the whole process, made on first use.
+  return (
+    <ChatProviderContext.Provider value={null}>
+      <div className="vesko-app" data-testid="app-root">
+        <NavigatorView navigator={navigator} />
+        <OverlayHost />
+      </div>
+    </ChatProviderContext.Provider>
+  );
+}

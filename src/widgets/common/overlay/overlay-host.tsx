@@ -1,0 +1,25 @@
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { AppOverlay, type OverlayState } from './overlay-state';
+import './overlay-host.css';
+
+// The version prop makes a rebuilt entry draw again while the others stay as they are.
+const OverlayItemView = memo(function OverlayItemView({
+  build,
+}: {
+  build: () => ReactNode;
+  version: number;
+}) {
+  return <>{build()}</>;
+});
+
+/** Draws the overlay's entries above the navigator. */
+export function OverlayHost({ overlay = AppOverlay }: { overlay?: OverlayState }) {
+  const items = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  return (
+    <div className="overlay-host" data-testid="overlay-host">
+      {items.map((item) => (
+        <OverlayItemView key={item.id} build={item.build} version={item.version} />
+      ))}
+    </div>
+  );
+}
