@@ -13,6 +13,7 @@ import { NativeBridge, type NativeBridgeService } from '../services/native-bridg
 import { buildAuthHeaders } from './auth-headers';
 import { ApiEndpoints } from './endpoints';
 import type { ApiRequestContext } from './request-context';
+import * as chat from './chat-operations';
 
 export interface ApiClientOptions {
   bridge?: NativeBridgeService;
@@ -237,5 +238,26 @@ export class ApiClient {
       signal: this.controller.signal,
     });
     return readBody(response);
+  }
+
+  /** Sends one chat message; the agent stream starts on the first read. */
+  createChatCompletion(request: chat.ChatCompletionRequest) {
+    return chat.createChatCompletion(this.requestContext(), request);
+  }
+
+  llmSingleTurnChatCompletion(prompt: string) {
+    return chat.llmSingleTurnChatCompletion(this.requestContext(), prompt);
+  }
+
+  getChatMessages(sessionId: string) {
+    return chat.getChatMessages(this.requestContext(), sessionId);
+  }
+
+  getChatSessions() {
+    return chat.getChatSessions(this.requestContext());
+  }
+
+  saveAgentCardResultSessionId(cardId: string, sessionId: string) {
+    return chat.saveAgentCardResultSessionId(this.requestContext(), cardId, sessionId);
   }
 }

@@ -1,14 +1,19 @@
 import { createContext, useContext } from 'react';
+import type { ChatProvider } from '../providers/chat-provider';
+import { createChatProvider } from '../providers/create-chat-provider';
 
-/**
- * The process-wide chat state holder, shared with every page. The value is filled at the root
- * (VeskoApp) once `ChatProvider` exists; until then it is null.
- */
-export type ChatProviderValue = object;
+/** The process-wide chat state holder, shared with every page and kept for the whole process. */
+export const ChatProviderContext = createContext<ChatProvider | null>(null);
 
-export const ChatProviderContext = createContext<ChatProviderValue | null>(null);
+let processHolder: ChatProvider | null = null;
 
-export function useChatProvider(): ChatProviderValue {
+/** The one holder of this process, made on first use. */
+export function appChatProvider(): ChatProvider {
+  processHolder ??= createChatProvider();
+  return processHolder;
+}
+
+export function useChatProvider(): ChatProvider {
   const provider = useContext(ChatProviderContext);
   if (!provider) throw new Error('useChatProvider() called outside the chat provider');
   return provider;

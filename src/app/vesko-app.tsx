@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { HistoryMirror } from '../navigation/history-mirror';
 import { setCardPages } from '../navigation/card-pages';
 import type { NavigatorState } from '../navigation/navigator-state';
 import { NavigatorView } from '../navigation/navigator-view';
 import { OverlayHost } from '../widgets/common/overlay/overlay-host';
 import { cardPageTable } from './card-page-table';
-import { ChatProviderContext } from './chat-provider-context';
+import { ChatProviderContext, appChatProvider } from './chat-provider-context';
 import './theme.css';
 
 setCardPages(cardPageTable);
@@ -29,9 +29,9 @@ export function VeskoApp({ navigator }: { navigator: NavigatorState }) {
     requestAnimationFrame(() => console.log('应用程序初始化完成，可以处理深度链接'));
   }, []);
 
-  // ChatProvider joins here: one holder for the whole process, made on first use.
+  const [chat] = useState(appChatProvider);
   return (
-    <ChatProviderContext.Provider value={null}>
+    <ChatProviderContext.Provider value={chat}>
       <div className="vesko-app" data-testid="app-root">
         <NavigatorView navigator={navigator} />
         <OverlayHost />

@@ -1,0 +1,126 @@
+import type { AnyChatStreamEvent } from '../models/chat-stream-event';
+import { AgentStreamReader, type ReaderLog } from './agent-stream-reader';
+import { StreamTimeoutError } from './chat-errors';
+
+export interface AgentStreamBodyOptions {
+  /** Silence allowed between chunks before the stream fails. */
+  idleSeconds: number;
+  /** Called once the reading is over, however it ended: lets the request go. */
+  release(): void;
+  log?: ReaderLog;
+}
+
+const DONE: IteratorReturnResult<undefined> = { done: true, value: undefined };
+
+/**
+ * The agent stream as an async iterator over a response body that is opened on the first `next()`.
+ * `return()` works even while a read is pending: it cancels the body, so a consumer that stops
+ * listening gets nothing more and the connection is let go at once.
+ */
+export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent, undefined> {
+  private readonly queue: AnyChatStreamEvent[] = [];
+  private head = 0;
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private readonly reader: AgentStreamReader;
+  private body: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private started = false;
+  private over = false;
+  private stopped = false;
+  private failure: Error | null = null;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastChunkAt = 0;
+  private readonly idleMs: number;
+
+  constructor(
+    private readonly open: () => Promise<ReadableStream<Uint8Array>>,
+    private readonly options: AgentStreamBodyOptions,
+  ) {
+    this.idleMs = options.idleSeconds * 1000;
+    this.reader = new AgentStreamReader((event) => this.queue.push(event), options.log);
+  }
+
+  [Symbol.asyncIterator](): this {
+    return this;
+  }
+
+  async next(): Promise<IteratorResult<AnyChatStreamEvent, undefined>> {
+    for (;;) {
+      if (this.head < this.queue.length) {
+        const value = this.queue[this.head++]!;
+        if (this.head === this.queue.length) {
+          this.queue.length = 0;
+          this.head = 0;
+        }
+        return { done: false, value };
+      }
+      if (this.over) return DONE;
+      try {
+        await this.pull();
+      } catch (error) {
+        this.end();
+        if (this.stopped) return DONE;
+        throw this.failure ?? error;
+      }
+    }
+  }
+
+  /** The consumer stopped listening. */
+  async return(): Promise<IteratorReturnResult<undefined>> {
+    this.stopped = true;
+    this.queue.length = 0;
+    this.head = 0;
+    const body = this.body;
+    this.end();
+    await body?.cancel().catch(() => undefined);
+    return DONE;
+  }
+
+  private async pull(): Promise<void> {
+    if (!this.started) {
+      this.started = true;
+      const stream = await this.open();
+      if (this.stopped) {
+        await stream.cancel().catch(() => undefined);
+        return;
+      }
+      this.body = stream.getReader();
+      this.lastChunkAt = performance.now();
+      this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs);
+    }
+    const body = this.body;
+    if (body === null) return;
+    const { done, value } = await body.read();
+    if (this.stopped) return;
+    if (this.failure) throw this.failure;
+    if (done) {
+      // The body is over, so the connection is already free; what is left is tried as a last event.
+      this.end();
+      this.reader.push(this.decoder.decode());
+      this.reader.finish();
+      return;
+    }
+    this.lastChunkAt = performance.now();
+    this.reader.push(this.decoder.decode(value, { stream: true }));
+  }
+
+  private checkIdle(): void {
+    if (this.over) return;
+    const silent = performance.now() - this.lastChunkAt;
+    if (silent < this.idleMs) {
+      this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs - silent);
+      return;
+    }
+    this.failure = new StreamTimeoutError(this.options.idleSeconds);
+    // The pending read ends as soon as the body is cancelled; `pull` then reports the failure.
+    void this.body?.cancel(this.failure).catch(() => undefined);
+  }
+
+  /** Stops the clock and lets the request go; idempotent. */
+  private end(): void {
+    if (this.over) return;
+    this.over = true;
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    this.options.release();
+  }
+}

@@ -1,0 +1,338 @@
+import type { ChatCompletionRequest } from '../api/chat-completion';
+import type { JsonObject } from '../models/chat-json';
+import type { AnyChatStreamEvent } from '../models/chat-stream-event';
+import { ActiveChatSession, type StreamSubscription } from './active-chat-session';
+import {
+  applyDelta,
+  blockFromStart,
+  completeBlock,
+  finalizeIncompleteBlocks,
+  userBlock,
+} from './chat-block-updates';
+import { backupChatPath, blocksFromStoredList, parseBackupChat } from './chat-history-blocks';
+import { RunChannel, listenTo } from './chat-run-channel';
+import { TITLE_DESCRIPTION_MIN, cleanTitle, titleCandidate, titlePrompt } from './chat-title';
+
+/** The backend operations the holder uses (an `ApiClient` in the app). */
+export interface ChatApi {
+  createChatCompletion(request: ChatCompletionRequest): AsyncIterable<AnyChatStreamEvent>;
+  llmSingleTurnChatCompletion(prompt: string): Promise<string>;
+  getChatMessages(sessionId: string): Promise<JsonObject[]>;
+  dispose(): void;
+}
+
+export interface ChatTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ChatProviderDeps {
+  api: ChatApi;
+  /** The host's short description of the user's situation ("" when it has none). */
+  getDeviceContext(): Promise<string>;
+  /** Reads a text asset of the app, e.g. "assets/backup_cards/card_1.txt". */
+  loadAsset(path: string): Promise<string>;
+  timers?: ChatTimers;
+  now?: () => Date;
+  uuid?: () => string;
+  log?: (line: string) => void;
+}
+
+export interface SendChatMessage {
+  sessionId: string;
+  message: string;
+  isAgentCard?: boolean;
+  /** The page shows the opening request itself, so it is not made a block. */
+  skipUserMessage?: boolean;
+}
+
+/** One run of a session's agent stream. */
+interface Run {
+  cancelled: boolean;
+  channel?: StreamSubscription;
+  completion?: StreamSubscription;
+  closeTimer?: unknown;
+}
+
+const RUN_CLOSE_DELAY_MS = 500;
+
+/**
+ * The app's one chat state holder: every session opened since start-up, their agent streams, their
+ * history and titles. Views subscribe and read it through `useSyncExternalStore`.
+ */
+export class ChatProvider {
+  private readonly sessions = new Map<string, ActiveChatSession>();
+  private readonly runs = new Map<string, Run>();
+  private readonly listeners = new Set<() => void>();
+  private readonly api: ChatApi;
+  private readonly timers: ChatTimers;
+  private readonly now: () => Date;
+  private readonly uuid: () => string;
+  private readonly log: (line: string) => void;
+  private version = 0;
+  private disposed = false;
+
+  constructor(private readonly deps: ChatProviderDeps) {
+    this.api = deps.api;
+    this.timers = deps.timers ?? {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    this.now = deps.now ?? (() => new Date());
+    this.uuid = deps.uuid ?? (() => crypto.randomUUID());
+    this.log = deps.log ?? ((line) => console.log(line));
+  }
+
+  /** Calls `listener` after every change; returns the unsubscribe function. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every notification: the snapshot for `useSyncExternalStore`. */
+  getVersion = (): number => this.version;
+
+  getSession(sessionId: string): ActiveChatSession | undefined {
+    return this.sessions.get(sessionId);
+  }
+
+  getSessionByCardId(cardId: string): ActiveChatSession | undefined {
+    for (const session of this.sessions.values()) if (session.cardId === cardId) return session;
+    return undefined;
+  }
+
+  generatingSessions(): string[] {
+    return [...this.sessions.values()].filter((s) => s.isGenerating).map((s) => s.sessionId);
+  }
+
+  async initializeSession(
+    title: string,
+    options: { sessionId?: string | undefined; cardId?: string | undefined } = {},
+  ): Promise<string> {
+    const sessionId = options.sessionId ?? this.uuid();
+    if (!this.sessions.has(sessionId)) {
+      const now = this.now();
+      this.sessions.set(
+        sessionId,
+        new ActiveChatSession({
+          sessionId,
+          title,
+          messages: [],
+          isGenerating: false,
+          createdAt: now,
+          lastUpdatedAt: now,
+          cardId: options.cardId,
+        }),
+      );
+      if (options.sessionId !== undefined) await this.loadChatHistory(sessionId);
+    }
+    this.notify();
+    return sessionId;
+  }
+
+  /** Sends a message; completes once the stream has been started. */
+  async createChatCompletion(request: SendChatMessage): Promise<void> {
+    const { sessionId, message } = request;
+    let session = this.sessions.get(sessionId);
+    if (!session) return;
+    if (session.isGenerating) await this.stopGeneration(sessionId);
+    this.retire(sessionId);
+    session = this.sessions.get(sessionId)!;
+    const cardId = session.cardId ?? '';
+    if (!request.skipUserMessage) {
+      session.messages.push(userBlock(message, session.messages.length, cardId));
+    }
+    this.store(session.copyWith({ isGenerating: true, lastUpdatedAt: this.now() }));
+    this.notify();
+
+    const run: Run = { cancelled: false };
+    this.runs.set(sessionId, run);
+    const channel = new RunChannel<AnyChatStreamEvent>();
+    run.channel = channel.listen({
+      onEvent: (event) => this.processStreamEvent(sessionId, event),
+      onError: (error) => {
+        this.log(`Chat stream error: ${String(error)}`);
+        this.handleStreamEnd(sessionId, run);
+      },
+      onDone: () => this.handleStreamEnd(sessionId, run),
+    });
+
+    let deviceContext = '';
+    try {
+      deviceContext = await this.deps.getDeviceContext();
+    } catch (error) {
+      this.log(`Failed to get device context: ${String(error)}`);
+    }
+    // A stop (or a newer message) while the host was asked also stops this run.
+    if (run.cancelled || this.disposed) return;
+
+    const sequence = this.api.createChatCompletion({
+      deviceContext,
+      isAgentCard: request.isAgentCard ?? false,
+      message,
+      sessionId,
+      title: this.sessions.get(sessionId)?.title ?? session.title,
+    });
+    run.completion = listenTo(sequence, {
+      onEvent: (event) => channel.add(event),
+      onError: (error) => {
+        this.log(`API stream error: ${String(error)}`);
+        channel.addError(error);
+      },
+      onDone: () => {
+        run.closeTimer = this.timers.setTimeout(() => channel.close(), RUN_CLOSE_DELAY_MS);
+      },
+    });
+    const current = this.sessions.get(sessionId);
+    if (current) {
+      this.store(
+        current.copyWith({
+          streamSubscription: run.channel,
+          apiStreamSubscription: run.completion,
+        }),
+      );
+    }
+  }
+
+  /** Stops a generating session's stream and finalises its unfinished blocks. */
+  async stopGeneration(sessionId: string): Promise<void> {
+    const session = this.sessions.get(sessionId);
+    if (!session?.isGenerating) return;
+    await this.cancelRun(this.runs.get(sessionId));
+    const current = this.sessions.get(sessionId) ?? session;
+    finalizeIncompleteBlocks(current.messages, this.log);
+    this.store(current.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
+    this.notify();
+  }
+
+  async updateSessionTitle(sessionId: string, title: string): Promise<void> {
+    const session = this.sessions.get(sessionId);
+    if (!session) return;
+    this.store(session.copyWith({ title, lastUpdatedAt: this.now() }));
+    this.notify();
+  }
+
+  /** Asks a language model for a short title for a long description; never fails. */
+  async optimizeSessionTitle(sessionId: string, description: string): Promise<void> {
+    const session = this.sessions.get(sessionId);
+    if (description.length <= TITLE_DESCRIPTION_MIN || !session) return;
+    const oldTitle = session.title;
+    try {
+      this.log(`🔄 Optimizing title for session: ${sessionId}`);
+      const response = await this.api.llmSingleTurnChatCompletion(titlePrompt(description));
+      const title = cleanTitle(titleCandidate(response, this.log));
+      if (title === '') {
+        this.log('⚠️  Generated title was empty, keeping original title');
+      } else if (title === oldTitle) {
+        this.log('ℹ️  Generated title is same as original, no update needed');
+      } else {
+        await this.updateSessionTitle(sessionId, title);
+        this.log(`✅ Updated title: "${oldTitle}" -> "${title}"`);
+      }
+    } catch (error) {
+      this.log(`❌ Failed to optimize title for session ${sessionId}: ${String(error)}`);
+    }
+  }
+
+  /** Replaces a session's blocks with its stored ones; never fails. */
+  async loadChatHistory(sessionId: string): Promise<void> {
+    if (!this.sessions.has(sessionId)) return;
+    try {
+      const stored = sessionId.startsWith('card_')
+        ? await this.getChatMessagesFromBackup(sessionId)
+        : await this.api.getChatMessages(sessionId);
+      if (stored.length === 0) return;
+      const blocks = blocksFromStoredList(stored);
+      const session = this.sessions.get(sessionId);
+      if (!session) return;
+      this.store(session.copyWith({ messages: blocks, lastUpdatedAt: this.now() }));
+      this.notify();
+    } catch (error) {
+      this.log(`Error loading chat history: ${String(error)}`);
+    }
+  }
+
+  /** The stored blocks shipped with the app for a card's chat; never fails. */
+  async getChatMessagesFromBackup(sessionId: string): Promise<JsonObject[]> {
+    try {
+      return parseBackupChat(await this.deps.loadAsset(backupChatPath(sessionId)));
+    } catch (error) {
+      this.log(`Error loading chat history from backup: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** Cancels every stream, closes the backend client and forgets the listeners. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const run of this.runs.values()) void this.cancelRun(run);
+    for (const session of this.sessions.values()) {
+      void session.streamSubscription?.cancel();
+      void session.apiStreamSubscription?.cancel();
+    }
+    this.runs.clear();
+    this.api.dispose();
+    this.listeners.clear();
+  }
+
+  private processStreamEvent(sessionId: string, event: AnyChatStreamEvent): void {
+    const session = this.sessions.get(sessionId);
+    if (!session) return;
+    const blocks = session.messages;
+    switch (event.type) {
+      case 'agent_block_start':
+        blocks.push(blockFromStart(event.contentBlock, blocks.length, session.cardId ?? ''));
+        this.store(session.copyWith({ lastUpdatedAt: this.now() }));
+        break;
+      case 'agent_block_delta':
+        if (blocks.length === 0) return;
+        // Deltas and stops address the newest block; the index on the wire is not used.
+        applyDelta(blocks[blocks.length - 1]!, event.delta);
+        break;
+      case 'agent_block_stop':
+        if (blocks.length === 0) return;
+        completeBlock(blocks[blocks.length - 1]!);
+        break;
+      default:
+        return;
+    }
+    this.notify();
+  }
+
+  /** The run's channel ended, after an error or normally. */
+  private handleStreamEnd(sessionId: string, run: Run): void {
+    // A run that a newer one replaced must not end the newer one.
+    if (this.runs.get(sessionId) !== run) return;
+    const session = this.sessions.get(sessionId);
+    if (!session) return;
+    finalizeIncompleteBlocks(session.messages, this.log);
+    this.store(session.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
+    this.notify();
+  }
+
+  /** Silences what is left of a session's previous run before a new one starts. */
+  private retire(sessionId: string): void {
+    const run = this.runs.get(sessionId);
+    if (!run) return;
+    this.runs.delete(sessionId);
+    void this.cancelRun(run);
+  }
+
+  private async cancelRun(run: Run | undefined): Promise<void> {
+    if (!run) return;
+    run.cancelled = true;
+    if (run.closeTimer !== undefined) this.timers.clearTimeout(run.closeTimer);
+    await run.channel?.cancel();
+    await run.completion?.cancel();
+  }
+
+  private store(session: ActiveChatSession): void {
+    this.sessions.set(session.sessionId, session);
+  }
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

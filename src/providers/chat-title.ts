@@ -1,0 +1,60 @@
+import { isJsonObject, jsonText } from '../models/chat-json';
+
+/** Descriptions up to this length are short enough to be their own title. */
+export const TITLE_DESCRIPTION_MIN = 30;
+const TITLE_MAX = 50;
+
+export function titlePrompt(description: string): string {
+  return (
+    'Summarize this description into a concise title of less than 6 words. The title should capture the main intent or action. Be very brief and direct. Do not use ellipsis.' +
+    `\n\nDescription: ${description}` +
+    '\n\nReturn only the title, nothing else. Use the language of the description.'
+  );
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : jsonText(value);
+}
+
+/**
+ * The title inside a model's answer: the answer itself, or the text of one of the JSON shapes the
+ * title service answers with ({"content": [{"type": "text", "text": …}]}, {"text": …}, {"message": …}).
+ */
+export function titleCandidate(response: string, log: (line: string) => void): string {
+  let candidate = response.trim();
+  let json: unknown;
+  try {
+    json = JSON.parse(response);
+  } catch (error) {
+    log(`Failed to parse JSON response, using as plain text: ${String(error)}`);
+    return candidate;
+  }
+  if (!isJsonObject(json)) return candidate;
+  if (Object.hasOwn(json, 'content')) {
+    const content = json['content'];
+    if (Array.isArray(content) && content.length > 0) {
+      const first: unknown = content[0];
+      if (isJsonObject(first) && first['type'] === 'text' && first['text'] != null) {
+        candidate = asText(first['text']);
+      }
+    } else if (typeof content === 'string') {
+      candidate = content;
+    }
+  } else if (Object.hasOwn(json, 'text')) {
+    // A null text would otherwise become the title "null".
+    if (json['text'] != null) candidate = asText(json['text']);
+  } else if (Object.hasOwn(json, 'message')) {
+    if (json['message'] != null) candidate = asText(json['message']);
+  }
+  return candidate;
+}
+
+/** Strips one pair of quotes, folds white space, and cuts to 50 characters with "...". */
+export function cleanTitle(candidate: string): string {
+  let title = candidate.trim();
+  if (title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
+  if (title.startsWith("'") && title.endsWith("'")) title = title.slice(1, -1);
+  title = title.replaceAll('\n', ' ').replace(/\s+/g, ' ').trim();
+  if (title.length > TITLE_MAX) title = `${title.slice(0, TITLE_MAX - 3)}...`;
+  return title;
+}
