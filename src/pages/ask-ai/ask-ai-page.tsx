@@ -1,0 +1,165 @@
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
+import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
+import { usePageTracking } from '../../analytics/use-page-tracking';
+import { ApiClient } from '../../api/api-client';
+import { getChatSessions } from '../../api/chat-history';
+import { useChatProvider } from '../../app/chat-provider-context';
+import { useNavigator } from '../../navigation/navigator-context';
+import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
+import { InputBox } from '../../widgets/ask-ai/input-box';
+import { MainLayout } from '../../widgets/layout/main-layout';
+import { ChatPage } from '../chat-page/chat-page';
+import { AskAIPageModel } from './ask-ai-page-model';
+import { buildChatHistoryItems } from './chat-history';
+import { HorizontalSwipe } from './horizontal-swipe';
+import { PullToRefresh } from './pull-to-refresh';
+import './ask-ai-page.css';
+
+const MENU_IMAGE = 'assets/images/icons/askai/menu.png';
+const LOGO_IMAGE = 'assets/images/icons/askai/vesko_logo_black_name.png';
+export const GREETING = "Just ask — I'm here to serve you better!";
+const DRAWER_WIDTH_PERCENT = 85;
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+export interface AskAIPageProps {
+  /** The page's own backend client; tests point it at their simulator. */
+  createClient?: () => ApiClient;
+}
+
+/** The entry page of the agent chat: a greeting, the request box, and the history drawer. */
+export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPageProps) {
+  const navigator = useNavigator();
+  const provider = useChatProvider();
+  const create = () => {
+    const client = createClient();
+    const ctx = client.requestContext();
+    return new AskAIPageModel({
+      api: { getChatSessions: () => getChatSessions(ctx), dispose: () => client.dispose() },
+      openChat: (request) =>
+        void navigator.push(
+          ChatPage.route(request.autoStart, request.requestText, request.title, {
+            sessionId: request.sessionId,
+          }),
+        ),
+      closeKeyboard,
+      logEvent: (name, parameters) => void FirebaseAnalytics.logEvent(name, parameters),
+    });
+  };
+  const [model, setModel] = useState(create);
+  usePageTracking('ask_ai', () => model.pageParameters());
+
+  useEffect(() => {
+    // A remount after an unmount (React's strict mode) gets a fresh model: the old one is closed.
+    if (!model.isOpen) {
+      setModel(create());
+      return;
+    }
+    model.start();
+    return () => model.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
+  }, [model]);
+
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // The spinners follow the chat state holder; a stream's deltas alone do not redraw this page.
+  const generating = useSyncExternalStore(provider.subscribe, () =>
+    provider.generatingSessions().join('\n'),
+  );
+  const items = buildChatHistoryItems(
+    state.chatSessions,
+    generating === '' ? [] : generating.split('\n'),
+  );
+
+  const [swipe] = useState(() => new HorizontalSwipe());
+  // A second finger takes no part in the swipe.
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.isPrimary !== false) swipe.down(event.clientX, event.clientY, event.timeStamp);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.isPrimary !== false) swipe.move(event.clientX, event.clientY, event.timeStamp);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.isPrimary === false) return;
+    const velocity = swipe.up(event.timeStamp);
+    if (velocity !== null) model.horizontalDragEnd(velocity);
+  };
+  const onBackgroundClick = (event: MouseEvent) => {
+    const target = event.target as Element;
+    if (!target.closest('button, textarea, input, a')) closeKeyboard();
+  };
+
+  const openness = state.openness;
+  return (
+    <div
+      className="ask-ai-page"
+      data-testid="ask-ai-page"
+      data-drawer-open={state.drawerOpen ? 'true' : 'false'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => swipe.cancel()}
+      onClick={onBackgroundClick}
+    >
+      <DrawerMenu
+        openness={openness}
+        items={items}
+        onTapItem={(item) => model.tapRow(item)}
+        width={`${DRAWER_WIDTH_PERCENT}%`}
+      />
+      <div
+        className="ask-ai-page__main"
+        data-testid="ask-ai-main"
+        style={{ transform: `translateX(${DRAWER_WIDTH_PERCENT * openness}%)` }}
+      >
+        <MainLayout className="ask-ai-page__frame">
+          <header className="ask-ai-page__top">
+            <button
+              type="button"
+              className="ask-ai-page__menu"
+              data-testid="ask-ai-menu"
+              aria-label="Menu"
+              aria-expanded={state.drawerOpen}
+              onClick={() => model.toggleDrawer()}
+            >
+              <img src={MENU_IMAGE} alt="" draggable={false} />
+            </button>
+            <span className="ask-ai-page__title" aria-hidden="true" />
+          </header>
+          <PullToRefresh onRefresh={() => model.loadChatSessions()}>
+            <div className="ask-ai-page__content" data-testid="ask-ai-content">
+              <img className="ask-ai-page__logo" src={LOGO_IMAGE} alt="Vesko" draggable={false} />
+              <p className="ask-ai-page__greeting">{GREETING}</p>
+            </div>
+          </PullToRefresh>
+          <div className="ask-ai-page__input">
+            <InputBox
+              text={state.text}
+              onTextChange={(text) => model.setText(text)}
+              onSend={() => model.send()}
+              isGenerating={false}
+            />
+          </div>
+        </MainLayout>
+        {openness > 0 && (
+          <button
+            type="button"
+            className="ask-ai-page__shade"
+            data-testid="ask-ai-shade"
+            aria-label="Close"
+            tabIndex={-1}
+            onClick={() => model.tapShade()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
