@@ -1,0 +1,151 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+} from 'react';
+import { usePageTracking } from '../../analytics/use-page-tracking';
+import { useChatProvider } from '../../app/chat-provider-context';
+import { useNavigator } from '../../navigation/navigator-context';
+import { pageRoute, type Route } from '../../navigation/route';
+import { HapticFeedback } from '../../platform/haptics';
+import { NativeBridge } from '../../services/native-bridge';
+import { InputBox } from '../../widgets/ask-ai/input-box';
+import { frameThrottledSubscribe } from '../../widgets/common/markdown/frame-throttle';
+import { MainLayout } from '../../widgets/layout/main-layout';
+import { dataAppsOf, type ChatPageArgs } from './chat-page-args';
+import { ChatPageModel } from './chat-page-model';
+import { elementScrollArea } from './chat-scroll-area';
+import { ChatSessionArea } from './chat-session-area';
+import './chat-page.css';
+
+const BACK_IMAGE = 'assets/images/icons/control/back.png';
+
+export type ChatPageOptions = Pick<
+  ChatPageArgs,
+  'sessionId' | 'dataApps' | 'actionCategories' | 'cardId'
+>;
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function ChatPageView({ args }: { args: ChatPageArgs }) {
+  const navigator = useNavigator();
+  const holder = useChatProvider();
+  const create = () =>
+    new ChatPageModel(args, { holder, screenHeight: () => window.innerHeight || undefined });
+  const [model, setModel] = useState(create);
+  usePageTracking('chat', () => model.pageParameters());
+
+  useEffect(() => {
+    // A remount after an unmount (React's strict mode) gets a fresh model: the old one is closed.
+    if (!model.isOpen) {
+      setModel(create());
+      return;
+    }
+    model.open();
+    return () => model.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
+  }, [model]);
+
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // The stream reaches React at most once per frame, and at once when it ends.
+  const subscribe = useMemo(
+    () => frameThrottledSubscribe(holder.subscribe, () => model.session()?.isGenerating === true),
+    [holder, model],
+  );
+  useSyncExternalStore(subscribe, holder.getVersion);
+  const session = state.initialised ? model.session() : undefined;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const area = elementScrollArea(element);
+    model.attachScrollArea(area);
+    return () => {
+      model.attachScrollArea(null);
+      area.dispose();
+    };
+  }, [model]);
+  useLayoutEffect(() => model.onRedraw());
+
+  const back = () => {
+    void HapticFeedback.lightImpact();
+    if (navigator.canPop()) navigator.pop();
+    else void NativeBridge.closeCurrentPage();
+  };
+  const onPageClick = (event: MouseEvent) => {
+    const target = event.target as Element;
+    if (!target.closest('button, textarea, input, a, [role="dialog"]')) closeKeyboard();
+  };
+
+  return (
+    <MainLayout>
+      <div className="chat-page" data-testid="chat-page" onClick={onPageClick}>
+        <header className="chat-page__top-bar">
+          <button
+            type="button"
+            className="chat-page__back"
+            aria-label="Back"
+            data-testid="chat-back"
+            onClick={back}
+          >
+            <img src={BACK_IMAGE} alt="" width={24} height={24} draggable={false} />
+          </button>
+          <h1
+            key={state.titleRun}
+            className="chat-page__title"
+            data-testid="chat-title"
+            data-phase={state.titlePhase}
+          >
+            {state.displayedTitle}
+          </h1>
+          <span className="chat-page__top-bar-end" aria-hidden="true" />
+        </header>
+        <div
+          ref={scroller}
+          className="chat-page__session"
+          data-testid="chat-scroll"
+          data-auto-scroll={state.autoScrollEnabled ? 'on' : 'off'}
+          onScroll={() => model.onScroll()}
+        >
+          <ChatSessionArea
+            initialised={state.initialised}
+            session={session}
+            requestText={args.requestText}
+            dataApps={dataAppsOf(args)}
+          />
+        </div>
+        <InputBox
+          text={state.inputText}
+          onTextChange={(text) => model.setInputText(text)}
+          onSend={() => model.send()}
+          isGenerating={session?.isGenerating === true}
+          onStop={state.currentSessionId !== null ? () => model.stop() : undefined}
+        />
+      </div>
+    </MainLayout>
+  );
+}
+
+/** The page on which one chat session is shown and driven. */
+export const ChatPage = Object.assign(ChatPageView, {
+  /** The chat page as a full-screen page route, for the caller to push. */
+  route(
+    autoStart: boolean,
+    requestText: string,
+    title: string,
+    options: ChatPageOptions = {},
+  ): Route {
+    const args: ChatPageArgs = { autoStart, requestText, title, ...options };
+    return pageRoute(() => <ChatPageView args={args} />, {
+      settings: { name: '/chat', arguments: args },
+    });
+  },
+});

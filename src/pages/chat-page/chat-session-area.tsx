@@ -1,0 +1,56 @@
+import type { ActiveChatSession } from '../../providers/active-chat-session';
+import { ChatBlockWidget, isSameAgentAsPrevious } from '../../widgets/ask-ai/chat-block-widget';
+import { UserIntentPanel } from '../../widgets/ask-ai/user-intent-panel';
+
+export interface ChatSessionAreaProps {
+  initialised: boolean;
+  session: ActiveChatSession | undefined;
+  requestText: string;
+  dataApps: readonly string[];
+}
+
+/** What the scrolling column shows: a spinner, the failure text, or the request and its blocks. */
+export function ChatSessionArea({
+  initialised,
+  session,
+  requestText,
+  dataApps,
+}: ChatSessionAreaProps) {
+  if (!initialised) {
+    return (
+      <div className="chat-page__center">
+        <span
+          className="chat-page__spinner"
+          role="progressbar"
+          aria-label="Loading"
+          data-testid="chat-loading"
+        />
+      </div>
+    );
+  }
+  if (!session) {
+    return (
+      <div className="chat-page__center" data-testid="chat-failed">
+        Failed to initialize chat session
+      </div>
+    );
+  }
+  const blocks = session.messages;
+  return (
+    <div
+      className="chat-page__column"
+      data-testid="chat-session"
+      data-generating={session.isGenerating}
+    >
+      <UserIntentPanel title={session.title} requestText={requestText} dataApps={dataApps} />
+      {blocks.map((block, i) => (
+        <ChatBlockWidget
+          key={i}
+          block={block}
+          revision={block.revision}
+          sameAgentAsPrevious={isSameAgentAsPrevious(blocks, i)}
+        />
+      ))}
+    </div>
+  );
+}

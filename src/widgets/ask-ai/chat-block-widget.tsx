@@ -1,0 +1,137 @@
+import { memo, useRef, type ReactNode } from 'react';
+import {
+  MessageContent,
+  ToolUseContent,
+  WebPageContent,
+  type ChatBlock,
+} from '../../models/chat-block';
+import { AgentAvatar, type AvatarBlockKind } from './agent-avatar';
+import { agentNameColor } from './chat-block-widget-color';
+import { MessageContentBubble, messageBubbleView } from './message-content-bubble';
+import { ToolUseContentBubble } from './tool-use-content-bubble';
+import { WebPageContentBubble } from './web-page-content-bubble';
+import './chat-block-widget.css';
+
+export interface ChatBlockWidgetProps {
+  block: ChatBlock;
+  /** The block's revision when it was handed over: the widget redraws only when it changes. */
+  revision: number;
+  /** Same agent as the block before: only the bubble is drawn. */
+  sameAgentAsPrevious: boolean;
+}
+
+/** Block i continues block i − 1 when both name the same agent. */
+export function isSameAgentAsPrevious(blocks: readonly ChatBlock[], i: number): boolean {
+  const name = blocks[i]?.agentName;
+  return i >= 1 && name !== undefined && name !== '' && name === blocks[i - 1]?.agentName;
+}
+
+function avatarKind(block: ChatBlock): AvatarBlockKind {
+  if (block.content instanceof ToolUseContent) return 'tool_use';
+  if (block.content instanceof WebPageContent) return 'web_page';
+  return 'other';
+}
+
+/** The bubble for the block's content and the key that tells one drawing from another. */
+function bubbleOf(block: ChatBlock): { key: string; node: ReactNode; wide: boolean } {
+  const content = block.content;
+  if (content instanceof MessageContent) {
+    const view = messageBubbleView(block, content);
+    return { key: view.key, node: <MessageContentBubble block={block} view={view} />, wide: false };
+  }
+  if (content instanceof ToolUseContent) {
+    return {
+      key: `tool_use_${block.index}`,
+      node: <ToolUseContentBubble block={block} content={content} />,
+      wide: true,
+    };
+  }
+  if (content instanceof WebPageContent) {
+    return {
+      key: `web_page_${block.index}`,
+      node: <WebPageContentBubble block={block} content={content} />,
+      wide: true,
+    };
+  }
+  return {
+    key: 'unsupported',
+    node: (
+      <div className="chat-block__unsupported" data-testid="unsupported-block">
+        Unsupported message type
+      </div>
+    ),
+    wide: false,
+  };
+}
+
+/**
+ * Fades its content in after a short delay the first time, and fades each new content in when
+ * what it shows changes (the loading bubble giving way to the text).
+ */
+function ContentSwitcher({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const firstKey = useRef(contentKey);
+  const first = firstKey.current === contentKey;
+  return (
+    <div
+      key={contentKey}
+      className={`chat-block__switch ${first ? 'chat-block__switch--first' : 'chat-block__switch--next'}`}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** One block of a chat: avatar, agent name and bubble, laid out by who wrote it. */
+export const ChatBlockWidget = memo(function ChatBlockWidget({
+  block,
+  sameAgentAsPrevious,
+}: ChatBlockWidgetProps) {
+  const bubble = bubbleOf(block);
+  const user = block.isUserMessage;
+  const side = user ? 'chat-block--user' : 'chat-block--agent';
+  const width = bubble.wide ? 'chat-block__bubble--wide' : 'chat-block__bubble--fit';
+  const content = (
+    <div className={`chat-block__bubble ${width}`}>
+      <ContentSwitcher contentKey={bubble.key}>{bubble.node}</ContentSwitcher>
+    </div>
+  );
+  const name = block.agentName ? (
+    <div
+      className="chat-block__name"
+      data-testid="chat-block-name"
+      style={{ color: agentNameColor(block.agentColor) }}
+    >
+      {block.agentName}
+    </div>
+  ) : null;
+
+  return (
+    <div
+      className={`chat-block ${side}${sameAgentAsPrevious ? ' chat-block--continued' : ''}`}
+      data-testid="chat-block"
+      data-index={block.index}
+      data-complete={block.isComplete ? 'true' : 'false'}
+    >
+      {sameAgentAsPrevious ? (
+        content
+      ) : user ? (
+        <div className="chat-block__column">
+          {name}
+          {content}
+        </div>
+      ) : (
+        <>
+          <AgentAvatar
+            agentName={block.agentName}
+            avatarUrl={block.agentAvatarUrl}
+            kind={avatarKind(block)}
+          />
+          <div className="chat-block__column">
+            {name}
+            {content}
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
