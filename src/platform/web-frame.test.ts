@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebFrame } from './web-frame';
+
+function setup() {
+  const received: string[] = [];
+  const finished: string[] = [];
+  const started: string[] = [];
+  let n = 0;
+  const frame = new WebFrame({
+    channels: { VeskoScrollDetector: (message) => received.push(message) },
+    onPageStarted: (url) => started.push(url),
+    onPageFinished: (url) => finished.push(url),
+    newToken: () => `token-${++n}`,
+  });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  frame.attach(host);
+  return { frame, host, received, finished, started };
+}
+
+function post(source: MessageEventSource | null, data: unknown) {
+  window.dispatchEvent(new MessageEvent('message', { data, source }));
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('WebFrame', () => {
+  it('is sandboxed with scripts only and fills itself through srcdoc', () => {
+    const { frame, started } = setup();
+    frame.loadHtmlString('<p>hi</p>', 'https://site.example/');
+    const element = frame.element!;
+    expect(element.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(element.srcdoc).toContain('<base href="https://site.example/">');
+    expect(element.getAttribute('src')).toBeNull();
+    expect(started).toEqual(['https://site.example/']);
+    expect(frame.currentUrl()).toBe('https://site.example/');
+  });
+
+  it('takes a channel message only from its own frame with the token of the current load', () => {
+    const { frame, received } = setup();
+    frame.loadHtmlString('<p>1</p>', 'https://site.example/');
+    const own = frame.element!.contentWindow!;
+    const message = (vesko: string, channel = 'VeskoScrollDetector', text: unknown = 'hello') => ({
+      vesko,
+      channel,
+      message: text,
+    });
+
+    post(own, message('token-1', 'VeskoScrollDetector', 'scrolled_to_bottom'));
+    post(window, message('token-1')); // another window with the right token
+    post(null, message('token-1'));
+    post(own, message('token-0')); // a stale or guessed token
+    post(own, message('token-1', 'VeskoHost')); // a channel the app does not offer
+    post(own, message('token-1', 'toString'));
+    post(own, message('token-1', 'VeskoScrollDetector', { text: 'x' }));
+    post(own, 'scrolled_to_bottom');
+    expect(received).toEqual(['scrolled_to_bottom']);
+
+    frame.loadHtmlString('<p>2</p>', 'https://site.example/');
+    const next = frame.element!.contentWindow!;
+    post(next, message('token-1')); // the previous load's token no longer counts
+    post(own, message('token-2')); // nor does the previous load's frame
+    post(next, message('token-2', 'VeskoScrollDetector', 'second'));
+    expect(received).toEqual(['scrolled_to_bottom', 'second']);
+
+    frame.dispose();
+    post(next, message('token-2'));
+    expect(received).toHaveLength(2);
+  });
+
+  it('puts each load in a new frame in the same place, and reports only the current one', () => {
+    const { frame, host, finished } = setup();
+    expect(host.children).toHaveLength(0);
+    frame.loadHtmlString('<p>1</p>', 'https://site.example/');
+    const first = frame.element!;
+    frame.loadHtmlString('<p>2</p>', 'https://site.example/');
+    const second = frame.element!;
+    expect([...host.children]).toEqual([second]);
+    expect(second.srcdoc).toContain('<p>2</p>');
+    first.dispatchEvent(new Event('load'));
+    second.dispatchEvent(new Event('load'));
+    expect(finished).toEqual(['https://site.example/']);
+    frame.dispose();
+    second.dispatchEvent(new Event('load'));
+    expect(finished).toHaveLength(1);
+    expect(host.children).toHaveLength(0);
+  });
+
+  it('uses a fresh unguessable token for each load', () => {
+    const frame = new WebFrame({ channels: { VeskoConsole: vi.fn() } });
+    frame.loadHtmlString('<p>x</p>', 'https://site.example/');
+    const first = /var token = "([0-9a-f]{32})"/.exec(frame.element!.srcdoc)?.[1];
+    frame.loadHtmlString('<p>x</p>', 'https://site.example/');
+    const second = /var token = "([0-9a-f]{32})"/.exec(frame.element!.srcdoc)?.[1];
+    expect(first).toBeDefined();
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+    frame.dispose();
+  });
+});
