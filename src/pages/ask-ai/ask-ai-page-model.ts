@@ -1,7 +1,7 @@
 import type { AnalyticsEvents, TrackedPages } from '../../analytics/analytics-events';
 import type { ChatSessionsByMonth } from '../../models/chat-session';
 import type { ChatHistoryItem } from '../../widgets/ask-ai/drawer-menu-item';
-import { PageModel } from '../chat-page/page-model';
+import { PageModel } from '../../app/page-model';
 import { askAITitle } from './ask-ai-title';
 import { DrawerAnimation, browserFrames, type FrameScheduler } from './drawer-animation';
 

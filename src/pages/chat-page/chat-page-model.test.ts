@@ -4,7 +4,7 @@ import { providerWithFakes, wire } from '../../providers/chat-provider-test-supp
 import type { ChatScrollArea } from './chat-auto-scroll';
 import type { ChatPageArgs } from './chat-page-args';
 import { ChatPageModel } from './chat-page-model';
-import type { PageClock } from './page-model';
+import type { PageClock } from '../../app/page-model';
 
 beforeEach(() =>
   vi.useFakeTimers({

@@ -4,7 +4,7 @@ import { ChatAutoScroll, type ChatScrollArea } from './chat-auto-scroll';
 import { chatPageParameters, hasText, type ChatPageArgs } from './chat-page-args';
 import { findChatSession } from './chat-page-session';
 import { ChatTitleFade, initialTitleState, type TitleFadeState } from './chat-title-fade';
-import { PageModel, type PageClock } from './page-model';
+import { PageModel, type PageClock } from '../../app/page-model';
 
 /** What the chat page asks of the chat state holder. */
 export type ChatHolder = Pick<
