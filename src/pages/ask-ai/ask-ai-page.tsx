@@ -8,7 +8,6 @@ import {
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
 import { ApiClient } from '../../api/api-client';
-import { getChatSessions } from '../../api/chat-history';
 import { useChatProvider } from '../../app/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
@@ -42,9 +41,8 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   const provider = useChatProvider();
   const create = () => {
     const client = createClient();
-    const ctx = client.requestContext();
     return new AskAIPageModel({
-      api: { getChatSessions: () => getChatSessions(ctx), dispose: () => client.dispose() },
+      api: client,
       openChat: (request) =>
         void navigator.push(
           ChatPage.route(request.autoStart, request.requestText, request.title, {
