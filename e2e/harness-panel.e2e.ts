@@ -5,7 +5,7 @@ const CARD_PARAMS = 'eyJ0aXRsZSI6IuS9oOWlvT8+In0/+A=='; // base64 with "+", "/" 
 test.describe('host panel', () => {
   test('edits answers and failure switches that the app then receives', async ({ harness }) => {
     const { page } = harness;
-    await harness.open('/ask_ai');
+    await harness.openQuiet();
     await expect(harness.app().getByTestId('app-root')).toBeVisible();
 
     await page.getByTestId('answer-getToken').fill('panel-token');
@@ -60,7 +60,7 @@ test.describe('host panel', () => {
     harness,
   }) => {
     const { page } = harness;
-    await harness.open('/ask_ai');
+    await harness.openQuiet();
     expect(await harness.hostCall('share', { text: 'hi' }, 'vesko/platform')).toEqual({
       notImplemented: true,
     });
@@ -94,7 +94,7 @@ test.describe('host panel', () => {
 
   test('logs analytics events, filters and clears the log', async ({ harness }) => {
     const { page } = harness;
-    await harness.open('/ask_ai');
+    await harness.openQuiet();
     await harness.hostCall('card_click', { card_id: 'c-77', card_title: 'News' }, 'firebase_log');
     await harness.hostCall('page_view', { page_name: 'ask_ai' }, 'firebase_log');
     await harness.fail('analytics:card_start_click', 'error');

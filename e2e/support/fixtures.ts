@@ -11,6 +11,19 @@ export class HarnessPage {
   ) {}
 
   /** Opens the harness at a launch route (which may carry its own query string). */
+  /**
+   * Opens a route that shows no page, waits for the app's start-up calls and clears the logs, so a
+   * test that checks exact call lists sees only its own traffic.
+   */
+  async openQuiet(): Promise<void> {
+    await this.open('/harness_idle');
+    await expect
+      .poll(async () => (await this.calls()).map((call) => call.method))
+      .toContain('getEnvironmentConfig');
+    await this.page.waitForTimeout(300);
+    await this.page.evaluate(() => window.hostSimulator.clearLogs());
+  }
+
   async open(route = '/ask_ai'): Promise<void> {
     await this.page.goto(`${this.harnessUrl}?route=${encodeURIComponent(route)}`);
     await this.page.waitForFunction(() => Boolean(window.hostSimulator));
