@@ -88,13 +88,23 @@ test.describe('chat page', () => {
     await expect.poll(async () => (await chat.scrollState()).max).toBeGreaterThan(parked.max + 100);
     expect((await chat.scrollState()).top).toBeCloseTo(parked.top, -1);
 
-    await chat.scrollToEnd();
-    await expect(chat.scrollArea()).toHaveAttribute('data-auto-scroll', 'on');
+    // Like a user dragging to the bottom of a growing answer: keep going until it follows again.
+    await expect
+      .poll(async () => {
+        await chat.scrollToEnd();
+        return chat.scrollArea().getAttribute('data-auto-scroll');
+      })
+      .toBe('on');
     // Following again: the position keeps up with the growing answer.
     const back = await chat.scrollState();
     await expect.poll(async () => (await chat.scrollState()).top).toBeGreaterThan(back.max + 1000);
-    const { top, max } = await chat.scrollState();
-    expect(max - top).toBeLessThan(600);
+    // The follow timer jumps to the end every 150 ms, so between ticks the answer may run ahead.
+    await expect
+      .poll(async () => {
+        const { top, max } = await chat.scrollState();
+        return max - top;
+      })
+      .toBeLessThan(20);
     await chat.stopButton().click();
   });
 
