@@ -1,0 +1,185 @@
+/**
+ * Streaming render: the simulator's long answer (about 2,000 deltas, 120 KB of Markdown) fed to
+ * three renderers in headless Chromium at 4× CPU slowdown — ours, streamdown, and react-markdown
+ * re-rendering the whole message per delta — with the time per delta and the long tasks of each.
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { longAnswerDeltas } from './deltas';
+import type { RunResult } from './page/main';
+import type { RendererName } from './page/renderers';
+import { figureHeader, figureRow, percentile, type RendererFigures } from './stats';
+
+const CPU_SLOWDOWN = 4;
+const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
+// The naive peer re-parses the whole message per delta; drawing every delta would take many
+// minutes, so it draws an evenly spaced sample of them (its cost depends only on the length).
+const NAIVE_STRIDE = Number(process.env.CHAT_RENDER_NAIVE_STRIDE ?? 10);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+export async function buildPage(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'vesko-chat-render-'));
+  await build({
+    configFile: false,
+    root: pageDir,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    // One bench page, never shipped: its bundle size is of no interest.
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: 'static',
+      chunkSizeWarningLimit: 10_000,
+    },
+  });
+  return outDir;
+}
+
+export function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dir)) return void response.writeHead(403).end();
+    readFile(file).then(
+      (body) =>
+        response
+          .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+          .end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+export async function launchChromium(): Promise<Browser> {
+  // A plain .mjs without types: loaded by a computed name so the type checker leaves it alone.
+  const script = '../../scripts/chromium.mjs';
+  const { findChromium } = (await import(script)) as { findChromium(): string | null };
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-extensions',
+    ],
+  });
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  name: RendererName,
+  deltas: string[],
+  stride: number,
+): Promise<RendererFigures & { textLength: number; longTaskDeltas: number[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
+    await page.waitForFunction(() => window.chatRenderBench?.ready === true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
+    const before = await busy();
+    const result: RunResult = await page.evaluate(([n, s]) => window.chatRenderBench.run(n, s), [
+      name,
+      stride,
+    ] as const);
+    const after = await busy();
+    return {
+      name,
+      measured: result.perDelta.length,
+      p50: percentile(result.perDelta, 50),
+      p95: percentile(result.perDelta, 95),
+      max: Math.max(...result.perDelta),
+      mainThreadPerDelta: (after - before) / result.perDelta.length,
+      longTasks: result.longTasks.map((task) => task.duration),
+      longTaskDeltas: result.longTasks.map((task) => task.atDelta),
+      textLength: result.textLength,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(3)}`;
+
+export default async function chatRenderBench(): Promise<void> {
+  const deltas = await longAnswerDeltas();
+  const bytes = Buffer.byteLength(deltas.join(''));
+  const outDir = await buildPage();
+  const { server, url } = await serve(outDir);
+  const browser = await launchChromium();
+  try {
+    const ours = await measure(browser, url, 'ours', deltas, 1);
+    const streamdown = await measure(browser, url, 'streamdown', deltas, 1);
+    const naive = await measure(browser, url, 'naive', deltas, NAIVE_STRIDE);
+    const floor = await measure(browser, url, 'floor', deltas, 1);
+    console.log(
+      `chat-render: ${deltas.length} deltas, ${(bytes / 1024).toFixed(1)} KB of Markdown ` +
+        `(the backend simulator's long answer over HTTP), Chromium at ${CPU_SLOWDOWN}× CPU slowdown`,
+    );
+    console.log(figureHeader);
+    console.log(figureRow(ours));
+    console.log(figureRow(streamdown));
+    console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
+    console.log(figureRow(floor, 'floor (no Markdown)'));
+    console.log(
+      `ratios ours/naive: p50 ${ratio(ours.p50, naive.p50)}, p95 ${ratio(ours.p95, naive.p95)}, ` +
+        `busy ${ratio(ours.mainThreadPerDelta, naive.mainThreadPerDelta)}`,
+    );
+    console.log(
+      `ratios ours/streamdown: p50 ${ratio(ours.p50, streamdown.p50)}, ` +
+        `p95 ${ratio(ours.p95, streamdown.p95)}, ` +
+        `busy ${ratio(ours.mainThreadPerDelta, streamdown.mainThreadPerDelta)}`,
+    );
+    const checks = [
+      [`p95 ≤ 8 ms`, ours.p95 <= 8],
+      [`no task over 50 ms`, ours.longTasks.length === 0],
+      [`≥ 5× faster than naive (p95)`, naive.p95 / ours.p95 >= 5],
+      [`not slower than streamdown (p95)`, ours.p95 <= streamdown.p95],
+    ] as const;
+    console.log(
+      `budget: ${checks.map(([what, ok]) => `${what} ${ok ? 'met' : 'MISSED'}`).join('; ')}`,
+    );
+    const lengths = [ours, streamdown, naive].map((f) => `${f.name} ${f.textLength}`).join(', ');
+    console.log(`characters on screen at the end (not counting white space): ${lengths}`);
+    if (ours.longTasks.length > 0) {
+      console.log(`ours: tasks over 50 ms came at deltas ${ours.longTaskDeltas.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await chatRenderBench();
+}

@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { renderers, type RendererName } from './renderers';
+import { warmUpDeltas } from './warm-up';
+
+export interface RunResult {
+  /** Main-thread time of each measured delta: state update, render, commit and layout. */
+  perDelta: number[];
+  /** The layout part of each. */
+  layout: number[];
+  /** Tasks over 50 ms seen while the stream ran and just after, with the delta they came at. */
+  longTasks: { duration: number; atDelta: number }[];
+  /** Characters other than white space on screen at the end: every renderer drew it all. */
+  textLength: number;
+}
+
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Feeds the deltas one per task. With `stride` above 1 only every stride-th delta is drawn and
+ * measured (the text still grows by every delta in between): for a peer whose cost depends only
+ * on the length so far, an evenly spaced sample has the same distribution.
+ */
+let deltas: string[] = [];
+
+/** Hands the deltas over first, so their transfer is not a task of the run. */
+function load(all: string[]): number {
+  deltas = all;
+  return deltas.length;
+}
+
+async function run(name: RendererName, stride = 1): Promise<RunResult> {
+  const stage = document.getElementById('stage')!;
+  const render = renderers[name];
+  let update: (state: { text: string; live: boolean }) => void = () => {};
+  function Bench() {
+    const [state, setState] = useState({ text: '', live: true });
+    update = setState;
+    return render(state.text, state.live);
+  }
+  const warmUp = createRoot(stage);
+  flushSync(() => warmUp.render(<Bench />));
+  let sample = '';
+  for (const [i, delta] of warmUpDeltas.entries()) {
+    sample += delta;
+    flushSync(() => update({ text: sample, live: i < warmUpDeltas.length - 1 }));
+    void stage.offsetHeight;
+    await nextTask();
+  }
+  warmUp.unmount();
+
+  const root = createRoot(stage);
+  flushSync(() => root.render(<Bench />));
+
+  const starts: number[] = [];
+  const longTasks: RunResult['longTasks'] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      let atDelta = 0;
+      while (atDelta < starts.length && starts[atDelta]! <= entry.startTime) atDelta++;
+      longTasks.push({ duration: entry.duration, atDelta: atDelta - 1 });
+    }
+  });
+  observer.observe({ type: 'longtask' });
+  await nextTask();
+
+  const perDelta: number[] = [];
+  const layout: number[] = [];
+  let text = '';
+  for (let i = 0; i < deltas.length; i++) {
+    text += deltas[i]!;
+    const last = i === deltas.length - 1;
+    if (!last && (i + 1) % stride !== 0) continue;
+    starts.push(performance.mark('delta-start').startTime);
+    flushSync(() => update({ text, live: !last }));
+    performance.mark('delta-commit');
+    void stage.offsetHeight; // the commit's layout, as the next frame would need it
+    performance.mark('delta-end');
+    perDelta.push(performance.measure('delta', 'delta-start', 'delta-end').duration);
+    layout.push(performance.measure('layout', 'delta-commit', 'delta-end').duration);
+    performance.clearMarks();
+    performance.clearMeasures();
+    await nextTask();
+  }
+  await pause(300); // work a renderer deferred still shows up as tasks
+  observer.disconnect();
+  const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
+  root.unmount();
+  return { perDelta, layout, longTasks, textLength };
+}
+
+declare global {
+  interface Window {
+    chatRenderBench: { load: typeof load; run: typeof run; ready: boolean };
+  }
+}
+
+window.chatRenderBench = { load, run, ready: true };

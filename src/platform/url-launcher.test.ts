@@ -1,0 +1,78 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HostConnection, MethodChannel, type HostTransport } from './method-channel';
+import { createUrlLauncher, type WindowOpener } from './url-launcher';
+
+type Reply =
+  { result: unknown } | { notImplemented: true } | { error: { code: string; message: string } };
+
+/** A host that answers every call on "vesko/platform" with `reply(method)`. */
+function platformChannel(reply: (method: string, args: unknown) => Reply) {
+  const calls: { method: string; arguments: unknown }[] = [];
+  let toApp: (text: string) => void = () => {};
+  const transport: HostTransport = {
+    post(text) {
+      const message = JSON.parse(text) as { id?: number; method?: string; arguments?: unknown };
+      if (message.method === undefined) return;
+      calls.push({ method: message.method, arguments: message.arguments });
+      const answer = reply(message.method, message.arguments);
+      queueMicrotask(() => toApp(JSON.stringify({ id: message.id, ...answer })));
+    },
+    listen(listener) {
+      toApp = listener;
+      return () => {};
+    },
+  };
+  return { channel: new MethodChannel('vesko/platform', new HostConnection(transport)), calls };
+}
+
+function opener() {
+  const open = vi.fn<WindowOpener['open']>(() => null);
+  return { open };
+}
+
+describe('UrlLauncher', () => {
+  it('asks the host when it implements the methods', async () => {
+    const host = platformChannel((method) => ({ result: method === 'canLaunchUrl' }));
+    const win = opener();
+    const launcher = createUrlLauncher(host.channel, () => win);
+    expect(await launcher.canLaunchUrl('metamask://wc')).toBe(true);
+    expect(await launcher.launchUrl('https://a.b', { mode: 'externalApplication' })).toBe(false);
+    expect(host.calls).toEqual([
+      { method: 'canLaunchUrl', arguments: { url: 'metamask://wc' } },
+      { method: 'launchUrl', arguments: { url: 'https://a.b', mode: 'externalApplication' } },
+    ]);
+    expect(win.open).not.toHaveBeenCalled();
+  });
+
+  it('falls back to a new window without an opener when the host lacks the method', async () => {
+    const host = platformChannel(() => ({ notImplemented: true }));
+    const win = opener();
+    const launcher = createUrlLauncher(host.channel, () => win);
+    expect(await launcher.canLaunchUrl('https://a.b')).toBe(true);
+    expect(await launcher.launchUrl('https://a.b')).toBe(true);
+    expect(win.open).toHaveBeenCalledWith('https://a.b', '_blank', 'noopener,noreferrer');
+  });
+
+  it('passes host errors on to the caller', async () => {
+    const host = platformChannel(() => ({
+      error: { code: 'ACTIVITY_NOT_FOUND', message: 'none' },
+    }));
+    const launcher = createUrlLauncher(host.channel, () => opener());
+    await expect(launcher.launchUrl('https://a.b')).rejects.toMatchObject({
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'not a url'])(
+    'never hands %s to the host or the window',
+    async (url) => {
+      const host = platformChannel(() => ({ result: true }));
+      const win = opener();
+      const launcher = createUrlLauncher(host.channel, () => win);
+      expect(await launcher.canLaunchUrl(url)).toBe(false);
+      expect(await launcher.launchUrl(url)).toBe(false);
+      expect(host.calls).toEqual([]);
+      expect(win.open).not.toHaveBeenCalled();
+    },
+  );
+});

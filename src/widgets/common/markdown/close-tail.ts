@@ -1,0 +1,138 @@
+/**
+ * Closes half-written syntax at the end of a streaming block, for display only: an open code
+ * fence, an open code span, unclosed `**`, `*` or `~~`, a link whose address is still arriving,
+ * a table whose delimiter row has not arrived yet, and a lone "-" that would turn the paragraph
+ * above it into a heading for a moment.
+ */
+
+const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})/;
+const ANY_FENCE_LINE = /^ {0,3}(`{3,}|~{3,})/m;
+const LONE_MARKER = /\n {0,3}[-+*=]\s*$/;
+const TABLE_ROW = /^ {0,3}\|.*\|/;
+const PARTIAL_DELIMITER = /^ {0,3}\|?[\s:|-]*$/;
+const CELL_SPLIT = /(?<!\\)\|/;
+const DANGLING_OPENER = /(^|\s)(\*{1,3}|~~|`+)$/;
+
+export function closeIncompleteMarkdown(block: string): string {
+  const fence = FENCE_OPEN.exec(block);
+  if (fence) return closeFence(block, fence[1]!);
+  // Fences nested in lists or quotes are left to the parser: it already runs them to the end.
+  if (ANY_FENCE_LINE.test(block)) return block;
+  let text = block.replace(LONE_MARKER, '\n');
+  const table = completeTableHead(text);
+  if (table !== null) return table;
+  text = closeInline(text);
+  return text;
+}
+
+function closeFence(block: string, opener: string): string {
+  const lines = block.split('\n');
+  const marker = opener[0]!;
+  for (let i = 1; i < lines.length; i++) {
+    const line = lines[i]!.trim();
+    if (line.length >= opener.length && [...line].every((c) => c === marker)) return block;
+  }
+  // A closing fence still being typed ("``") would show as code until it is complete.
+  const last = lines[lines.length - 1]!.trim();
+  if (lines.length > 1 && last.length > 0 && [...last].every((c) => c === marker)) lines.pop();
+  const body = lines.join('\n');
+  return `${body}${body.endsWith('\n') ? '' : '\n'}${opener}`;
+}
+
+/** A table head with no complete delimiter row yet gets one, so it is drawn as a table at once. */
+function completeTableHead(text: string): string | null {
+  const lines = text.replace(/\n+$/, '').split('\n');
+  if (lines.length > 2 || !TABLE_ROW.test(lines[0]!)) return null;
+  const delimiter = lines[1];
+  if (delimiter !== undefined && !PARTIAL_DELIMITER.test(delimiter)) return null;
+  const cells = splitCells(lines[0]!);
+  const columns = Math.max(1, cells.length);
+  if (delimiter !== undefined && splitCells(delimiter).length >= columns) return null;
+  return `${lines[0]!}\n|${' --- |'.repeat(columns)}\n`;
+}
+
+function splitCells(row: string): string[] {
+  return row
+    .trim()
+    .replace(/^\|/, '')
+    .replace(/(?<!\\)\|$/, '')
+    .split(CELL_SPLIT);
+}
+
+interface Scan {
+  /** Backtick run length of an unclosed code span, or 0. */
+  openCode: number;
+  strong: number;
+  em: number;
+  strike: number;
+}
+
+function scanDelimiters(text: string): Scan {
+  const scan: Scan = { openCode: 0, strong: 0, em: 0, strike: 0 };
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i]!;
+    if (c === '\\') {
+      i += 2;
+      continue;
+    }
+    const run = runLength(text, i, c);
+    if (c === '`') {
+      if (scan.openCode === 0) scan.openCode = run;
+      else if (scan.openCode === run) scan.openCode = 0;
+    } else if (scan.openCode === 0 && c === '*' && !isBullet(text, i, run)) {
+      if (!isSpaced(text, i, run)) {
+        scan.strong += Math.floor(run / 2);
+        scan.em += run % 2;
+      }
+    } else if (scan.openCode === 0 && c === '~' && run === 2) {
+      scan.strike += 1;
+    }
+    i += run;
+  }
+  return scan;
+}
+
+function runLength(text: string, at: number, c: string): number {
+  let end = at;
+  while (text[end] === c) end++;
+  return end - at;
+}
+
+/** "* item" at the start of a line is a list bullet, not emphasis. */
+function isBullet(text: string, at: number, run: number): boolean {
+  if (run !== 1 || text[at + 1] !== ' ') return false;
+  const lineStart = text.lastIndexOf('\n', at - 1) + 1;
+  return /^[\s>]*$/.test(text.slice(lineStart, at));
+}
+
+/** "2 * 3": a star between spaces opens and closes nothing. */
+function isSpaced(text: string, at: number, run: number): boolean {
+  const before = at === 0 ? ' ' : text[at - 1]!;
+  const after = text[at + run] ?? ' ';
+  return /\s/.test(before) && /\s/.test(after);
+}
+
+function closeInline(text: string): string {
+  let body = text.trimEnd();
+  const trailing = text.slice(body.length);
+  // An opener with nothing after it yet ("text **") is dropped rather than closed on nothing.
+  const dangling = DANGLING_OPENER.exec(body);
+  if (dangling) body = body.slice(0, body.length - dangling[2]!.length).trimEnd();
+  const scan = scanDelimiters(body);
+  if (scan.openCode > 0) return body + '`'.repeat(scan.openCode) + trailing;
+  body = closeLinkTarget(body);
+  if (scan.em % 2 === 1) body += '*';
+  if (scan.strong % 2 === 1) body += '**';
+  if (scan.strike % 2 === 1) body += '~~';
+  return body + trailing;
+}
+
+/** "[text](https://exa" shows as a link to what has arrived so far. */
+function closeLinkTarget(body: string): string {
+  const open = body.lastIndexOf('](');
+  if (open < 0) return body;
+  const target = body.slice(open + 2);
+  if (target.includes(')') || /\s/.test(target.trim())) return body;
+  return `${body})`;
+}

@@ -1,0 +1,64 @@
+/**
+ * Stream updates reach React at most once per animation frame, and at once when the stream ends.
+ * Plain frames, not a low-priority transition: a busy page must not starve the stream's display.
+ */
+
+export interface FrameScheduler {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const animationFrames: FrameScheduler = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+export interface FrameThrottle {
+  /** Runs the callback on the next frame, once however often it is asked. */
+  schedule(): void;
+  /** Runs the callback now and drops the pending frame. */
+  flush(): void;
+  cancel(): void;
+}
+
+export function frameThrottle(run: () => void, frames = animationFrames): FrameThrottle {
+  let pending: number | null = null;
+  const cancel = () => {
+    if (pending !== null) frames.cancel(pending);
+    pending = null;
+  };
+  return {
+    schedule() {
+      pending ??= frames.request(() => {
+        pending = null;
+        run();
+      });
+    },
+    flush() {
+      cancel();
+      run();
+    },
+    cancel,
+  };
+}
+
+type Subscribe = (listener: () => void) => () => void;
+
+/**
+ * A `subscribe` for `useSyncExternalStore` whose listener hears a live store at most once per
+ * frame, and at once when `isLive()` turns false. Keep the result stable (module level or memo).
+ */
+export function frameThrottledSubscribe(
+  subscribe: Subscribe,
+  isLive: () => boolean,
+  frames = animationFrames,
+): Subscribe {
+  return (listener) => {
+    const throttle = frameThrottle(listener, frames);
+    const unsubscribe = subscribe(() => (isLive() ? throttle.schedule() : throttle.flush()));
+    return () => {
+      throttle.cancel();
+      unsubscribe();
+    };
+  };
+}

@@ -1,0 +1,99 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MarkdownBlockSplitter, splitMarkdownBlocks } from './markdown-blocks';
+
+// Pieces of the Markdown models write, joined at random and streamed in random cuts.
+const pieces = [
+  '# Heading\n',
+  '## Sub\n',
+  'Some text ',
+  'more words\n',
+  '\n',
+  '\n\n',
+  '- item\n',
+  '  continued\n',
+  '1. first\n',
+  '2) second\n',
+  '* star\n',
+  '  - nested\n',
+  '- [ ] task\n',
+  '| a | b |\n',
+  '|---|---|\n',
+  '| 1 | 2 |\n',
+  '```js\n',
+  '```\n',
+  '~~~\n',
+  'code();\n',
+  '> quote\n',
+  'lazy line\n',
+  '---\n',
+  '===\n',
+  '    indented\n',
+  '**bold',
+  '*',
+  '`',
+  '1. a\n\n   b\n',
+];
+
+const documents = fc
+  .array(fc.constantFrom(...pieces), { minLength: 1, maxLength: 40 })
+  .map((p) => p.join(''));
+
+describe('MarkdownBlockSplitter', () => {
+  it('splits into top-level blocks, blank lines going with the block before them', () => {
+    const text = '# Title\n\nOne\ntwo\n\n- a\n- b\n\n| x |\n|---|\n| 1 |\n\n```\ncode\n\n```\n';
+    expect(splitMarkdownBlocks(text)).toEqual([
+      '# Title\n\n',
+      'One\ntwo\n\n',
+      '- a\n- b\n\n',
+      '| x |\n|---|\n| 1 |\n\n',
+      '```\ncode\n\n```\n',
+    ]);
+  });
+
+  it('streamed in any cuts, ends with the blocks of the whole text', () => {
+    fc.assert(
+      fc.property(
+        documents,
+        fc.array(fc.integer({ min: 1, max: 15 }), { minLength: 1 }),
+        (text, cuts) => {
+          const splitter = new MarkdownBlockSplitter();
+          let at = 0;
+          let blocks: readonly string[] = [];
+          for (let i = 0; at < text.length; i++) {
+            at = Math.min(text.length, at + cuts[i % cuts.length]!);
+            blocks = splitter.split(text.slice(0, at), true);
+          }
+          expect(blocks).toEqual(splitMarkdownBlocks(text));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('keeps finished blocks as they were while the text grows', () => {
+    const splitter = new MarkdownBlockSplitter();
+    const first = splitter.split('# A\n\npara\n\n- x', true);
+    const second = splitter.split('# A\n\npara\n\n- x\n- y\n\nnext', true);
+    expect(second.slice(0, 2)).toEqual(first.slice(0, 2));
+    expect(second).toEqual(['# A\n\n', 'para\n\n', '- x\n- y\n\n', 'next']);
+    expect(splitter.split('# A\n\npara\n\n- x\n- y\n\nnext', true)).toBe(second);
+  });
+
+  it('starts again when the text was replaced rather than grown, and reads CR LF as LF', () => {
+    const splitter = new MarkdownBlockSplitter();
+    splitter.split('# Old\n\nold text', true);
+    expect(splitter.split('New\r\n\r\n# Head', true)).toEqual(['New\n\n', '# Head']);
+  });
+
+  it('settles on the whole-text split once the stream ends', () => {
+    // A link definition changes how marked reads an indented line after it; cut right there,
+    // the streaming split differs until the end check.
+    const text = '[x]: http://a\n\t tab\n===\n  cont\n';
+    const splitter = new MarkdownBlockSplitter();
+    let streamed: readonly string[] = [];
+    for (let at = 1; at <= text.length; at++) streamed = splitter.split(text.slice(0, at), true);
+    expect(streamed).not.toEqual(splitMarkdownBlocks(text));
+    expect(splitter.split(text, false)).toEqual(splitMarkdownBlocks(text));
+  });
+});

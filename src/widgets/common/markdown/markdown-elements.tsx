@@ -1,0 +1,177 @@
+/**
+ * One Markdown block as React elements, straight from marked's tokens. No HTML text is ever put
+ * into the page: React escapes every text, raw HTML in the Markdown is shown as the text it is,
+ * and only addresses the app will open become link targets.
+ */
+import { createElement, type ReactNode } from 'react';
+import { Lexer, type Token, type Tokens } from 'marked';
+import { isOpenableLink } from './link-opener';
+
+const lexerOptions = { gfm: true, breaks: false } as const;
+
+export function renderMarkdownBlock(source: string): ReactNode[] {
+  return blocks(new Lexer(lexerOptions).lex(source));
+}
+
+function blocks(tokens: readonly Token[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i]!;
+    // Lines of a tight list item arrive as separate texts; they flow on as one.
+    if (token.type === 'text' && tokens[i - 1]?.type === 'text') out.push('\n');
+    out.push(block(token, i));
+  }
+  return out;
+}
+
+function block(token: Token, key: number): ReactNode {
+  switch (token.type) {
+    case 'paragraph':
+      return <p key={key}>{inline(token.tokens ?? [])}</p>;
+    case 'heading':
+      return createElement(
+        `h${(token as Tokens.Heading).depth}`,
+        { key },
+        inline(token.tokens ?? []),
+      );
+    case 'code': {
+      const { lang, text } = token as Tokens.Code;
+      const language = lang?.trim().split(/\s/)[0];
+      return (
+        <pre key={key}>
+          <code className={language ? `language-${language}` : undefined}>{text}</code>
+        </pre>
+      );
+    }
+    case 'blockquote':
+      return <blockquote key={key}>{blocks(token.tokens ?? [])}</blockquote>;
+    case 'list':
+      return list(token as Tokens.List, key);
+    case 'table':
+      return table(token as Tokens.Table, key);
+    case 'hr':
+      return <hr key={key} />;
+    case 'html':
+      return (token as Tokens.HTML).block ? <p key={key}>{token.text}</p> : token.text;
+    case 'text':
+      return token.tokens ? (
+        <span key={key}>{inline(token.tokens)}</span>
+      ) : (
+        decodeEntities(token.text)
+      );
+    case 'checkbox':
+      return checkbox(token as Tokens.Checkbox, key);
+    case 'space':
+    case 'def':
+      return null;
+    default:
+      return token.raw;
+  }
+}
+
+function list(token: Tokens.List, key: number): ReactNode {
+  const items = token.items.map((item, i) => <li key={i}>{blocks(item.tokens)}</li>);
+  if (!token.ordered) return <ul key={key}>{items}</ul>;
+  const start = typeof token.start === 'number' && token.start !== 1 ? token.start : undefined;
+  return (
+    <ol key={key} start={start}>
+      {items}
+    </ol>
+  );
+}
+
+function table(token: Tokens.Table, key: number): ReactNode {
+  const align = (cell: Tokens.TableCell) => (cell.align ? { textAlign: cell.align } : undefined);
+  return (
+    <table key={key}>
+      <thead>
+        <tr>
+          {token.header.map((cell, i) => (
+            <th key={i}>{inline(cell.tokens)}</th>
+          ))}
+        </tr>
+      </thead>
+      {token.rows.length > 0 && (
+        <tbody>
+          {token.rows.map((row, r) => (
+            <tr key={r}>
+              {row.map((cell, i) => (
+                <td key={i} style={align(cell)}>
+                  {inline(cell.tokens)}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      )}
+    </table>
+  );
+}
+
+function checkbox(token: Tokens.Checkbox, key: number): ReactNode {
+  return <input key={key} type="checkbox" checked={token.checked} disabled readOnly />;
+}
+
+function inline(tokens: readonly Token[]): ReactNode[] {
+  return tokens.map(inlineToken);
+}
+
+function inlineToken(token: Token, key: number): ReactNode {
+  switch (token.type) {
+    case 'text':
+      return token.tokens ? inline(token.tokens) : decodeEntities(token.text);
+    case 'escape':
+      return token.text;
+    case 'strong':
+      return <strong key={key}>{inline(token.tokens ?? [])}</strong>;
+    case 'em':
+      return <em key={key}>{inline(token.tokens ?? [])}</em>;
+    case 'del':
+      return <del key={key}>{inline(token.tokens ?? [])}</del>;
+    case 'codespan':
+      return <code key={key}>{token.text}</code>;
+    case 'br':
+      return <br key={key} />;
+    case 'link':
+      return link(token as Tokens.Link, key);
+    case 'image':
+      return image(token as Tokens.Image, key);
+    case 'checkbox':
+      return checkbox(token as Tokens.Checkbox, key);
+    case 'html':
+      return token.text;
+    default:
+      return token.raw;
+  }
+}
+
+function link(token: Tokens.Link, key: number): ReactNode {
+  const content = inline(token.tokens);
+  const title = token.title || undefined;
+  // A target the app will not open still looks like a link; its address is only inert data.
+  return isOpenableLink(token.href) ? (
+    <a key={key} href={token.href} title={title}>
+      {content}
+    </a>
+  ) : (
+    <a key={key} data-href={token.href} title={title}>
+      {content}
+    </a>
+  );
+}
+
+function image(token: Tokens.Image, key: number): ReactNode {
+  if (!/^https?:/i.test(token.href)) return token.text;
+  return <img key={key} src={token.href} alt={token.text} title={token.title ?? undefined} />;
+}
+
+let decoder: HTMLTextAreaElement | null = null;
+
+/** "&amp;" and other character references in the text, as the characters they stand for. */
+function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
+  // A text area's content is plain text to the parser: no element is ever made from it.
+  decoder ??= document.createElement('textarea');
+  decoder.innerHTML = text;
+  return decoder.value;
+}

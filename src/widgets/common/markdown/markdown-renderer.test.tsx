@@ -1,0 +1,169 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { UrlLauncherApi } from '../../../platform/url-launcher';
+import type * as elements from './markdown-elements';
+import { renderMarkdownBlock } from './markdown-elements';
+import { MarkdownRenderer } from './markdown-renderer';
+
+vi.mock('./markdown-elements', async (importOriginal) => {
+  const actual = await importOriginal<typeof elements>();
+  return { ...actual, renderMarkdownBlock: vi.fn(actual.renderMarkdownBlock) };
+});
+
+function fakeLauncher(answers: { canLaunch?: boolean; launch?: boolean | Error } = {}) {
+  const launched: string[] = [];
+  const launcher = {
+    canLaunchUrl: vi.fn(async () => answers.canLaunch ?? true),
+    launchUrl: vi.fn(async (url: string) => {
+      if (answers.launch instanceof Error) throw answers.launch;
+      launched.push(url);
+      return answers.launch ?? true;
+    }),
+  } satisfies UrlLauncherApi;
+  return { launcher, launched };
+}
+
+function shown(text: string, streaming = false) {
+  return render(<MarkdownRenderer text={text} streaming={streaming} data-testid="md" />).container;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(renderMarkdownBlock).mockClear();
+});
+
+describe('MarkdownRenderer text', () => {
+  it('keeps a single line break inside the paragraph and makes an empty line a new paragraph', () => {
+    const one = shown('first line\nsecond line');
+    expect(one.querySelectorAll('p')).toHaveLength(1);
+    expect(one.querySelector('br')).toBeNull();
+    expect(one.querySelector('p')!.textContent).toBe('first line\nsecond line');
+
+    const two = shown('first line\n\nsecond line');
+    expect([...two.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
+      'first line',
+      'second line',
+    ]);
+  });
+
+  it.each([
+    ['a table', '| Coin | Price |\n|---|---:|\n| BTC | 1 |', 'table th', 'Coin'],
+    ['a block quote', '> quoted *words*', 'blockquote em', 'words'],
+    ['a code block', '```ts\nconst a = 1 < 2;\n```', 'pre code', 'const a = 1 < 2;'],
+    ['inline code', 'run `npm test` now', 'p code', 'npm test'],
+    ['a heading', '### Third', 'h3', 'Third'],
+    ['a list', '- one\n- two', 'ul li:last-child', 'two'],
+  ])('draws %s', (_name, text, selector, content) => {
+    expect(shown(text).querySelector(selector)?.textContent).toBe(content);
+  });
+
+  it('draws table body cells in order', () => {
+    const cells = shown('| a | b |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |').querySelectorAll('tbody td');
+    expect([...cells].map((c) => c.textContent)).toEqual(['1', '2', '3', '4']);
+  });
+});
+
+describe('MarkdownRenderer with hostile model text', () => {
+  it.each([
+    ['a script element', 'Hi <script>window.pwned = 1</script> there'],
+    ['an image with onerror', '<img src="x" onerror="window.pwned = 1">'],
+    [
+      'an html block',
+      '<div onclick="window.pwned = 1">\n<script>window.pwned = 1</script>\n</div>',
+    ],
+    ['an svg with onload', '<svg onload="window.pwned = 1"></svg>'],
+    ['a javascript image', '![x](javascript:window.pwned=1)'],
+  ])('shows %s as text and runs nothing', async (_name, text) => {
+    const root = shown(text);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(root.querySelector('script, svg, [onerror], [onclick], [onload]')).toBeNull();
+    expect(root.querySelector('img[src^="javascript"]')).toBeNull();
+    expect((window as { pwned?: number }).pwned).toBeUndefined();
+  });
+
+  it('shows raw tags as the text the model wrote', () => {
+    expect(shown('a <b>tag</b>').querySelector('p')!.textContent).toBe('a <b>tag</b>');
+  });
+});
+
+describe('MarkdownRenderer links', () => {
+  it.each([
+    ['a web link', '[site](https://example.com/a?b=1)', 'https://example.com/a?b=1'],
+    ['an autolinked address', 'go to https://example.com now', 'https://example.com'],
+    ['a mail link', '[mail](mailto:help@example.com)', 'mailto:help@example.com'],
+    ['a phone link', '[call](tel:+3612345)', 'tel:+3612345'],
+  ])('opens %s through the URL launcher', async (_name, text, url) => {
+    const { launcher, launched } = fakeLauncher();
+    render(<MarkdownRenderer text={text} urlLauncher={launcher} />);
+    const event = fireEvent.click(screen.getByRole('link'));
+    expect(event).toBe(false); // the web view itself never navigates
+    await waitFor(() => expect(launched).toEqual([url]));
+    expect(launcher.launchUrl).toHaveBeenCalledWith(url, { mode: 'platformDefault' });
+  });
+
+  it.each([
+    [
+      'javascript:',
+      '[tap](javascript:alert(1))',
+      '打开链接失败: 无法打开链接: javascript:alert(1)',
+    ],
+    ['data:', '[tap](data:text/html,hi)', '打开链接失败: 无法打开链接: data:text/html,hi'],
+    ['a relative target', '[tap](/settings)', '打开链接失败: Invalid URL: /settings'],
+  ])('never opens a %s link and logs why', async (_name, text, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { launcher } = fakeLauncher();
+    const { container } = render(<MarkdownRenderer text={text} urlLauncher={launcher} />);
+    const link = container.querySelector('a')!;
+    expect(link.hasAttribute('href')).toBe(false);
+    fireEvent.click(link);
+    await waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    expect(launcher.launchUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the handler cannot open it', { canLaunch: false }, '打开链接失败: 无法打开链接: https://a.b'],
+    ['opening fails', { launch: new Error('boom') }, '打开链接失败: boom'],
+  ])('logs when %s', async (_name, answers, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { launcher, launched } = fakeLauncher(answers);
+    render(<MarkdownRenderer text="[a](https://a.b)" urlLauncher={launcher} />);
+    fireEvent.click(screen.getByRole('link'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith(line));
+    expect(launched).toEqual([]);
+  });
+});
+
+describe('MarkdownRenderer while streaming', () => {
+  it.each([
+    ['an open code fence', '```py\nprint(1)', 'pre code', 'print(1)'],
+    ['unclosed bold', 'so **very', 'strong', 'very'],
+    ['an open code span', 'call `fn(', 'code', 'fn('],
+    ['a half table', 'Prices:\n\n| Coin | Price |\n|--', 'table th:last-child', 'Price'],
+  ])('closes %s at the end for display', (_name, text, selector, content) => {
+    expect(shown(text, true).querySelector(selector)?.textContent).toBe(content);
+  });
+
+  it('shows the text as written once the stream has ended', () => {
+    const root = shown('so **very', false);
+    expect(root.querySelector('strong')).toBeNull();
+    expect(root.textContent).toBe('so **very');
+  });
+
+  it('draws again only the blocks whose text changed as text is appended', () => {
+    const parsed = vi.mocked(renderMarkdownBlock);
+    const head = '# Report\n\nFirst paragraph.\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n';
+    const { rerender, container } = render(<MarkdownRenderer text={`${head}Tail`} streaming />);
+    parsed.mockClear();
+
+    for (const more of [' grows', ' and grows', ' and grows\n\n- new item']) {
+      rerender(<MarkdownRenderer text={`${head}Tail${more}`} streaming />);
+    }
+    const sources = parsed.mock.calls.map(([source]) => source);
+    expect(sources.some((source) => source.includes('Report') || source.includes('First'))).toBe(
+      false,
+    );
+    expect(sources.filter((source) => source.includes('| a | b |'))).toEqual([]);
+    expect(sources).toEqual(['Tail grows', 'Tail and grows', 'Tail and grows\n\n', '- new item']);
+    expect(container.querySelector('li')!.textContent).toBe('new item');
+  });
+});
