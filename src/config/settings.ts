@@ -79,10 +79,7 @@ export const settings: Settings = {
   resultImageBase: text('VITE_RESULT_IMAGE_BASE', `${SIMULATOR}/cdn`),
   previewBaseUrl: text('VITE_PREVIEW_BASE_URL', `${SIMULATOR}/site/`),
   shareTargetX: text('VITE_SHARE_TARGET_X', `${SIMULATOR}/share-targets/x`),
-  shareTargetTelegram: text(
-    'VITE_SHARE_TARGET_TELEGRAM',
-    `${SIMULATOR}/share-targets/telegram`,
-  ),
+  shareTargetTelegram: text('VITE_SHARE_TARGET_TELEGRAM', `${SIMULATOR}/share-targets/telegram`),
   appWebHomes: jsonMap('VITE_APP_WEB_HOMES'),
   appWebDomains: jsonMap('VITE_APP_WEB_DOMAINS'),
   androidStorePage: text(
