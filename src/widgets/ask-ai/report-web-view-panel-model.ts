@@ -144,6 +144,20 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
     if (tab === PREVIEW_TAB && isComplete) this.loadHtml();
   }
 
+  /** The panel was drawn again with other inputs: the same rules as a block update. */
+  inputsChanged(change: { html?: string; isComplete?: boolean }): void {
+    if (!this.isOpen) return;
+    const next: Partial<ReportWebViewPanelState> = {};
+    if (change.html !== undefined) Object.assign(next, { html: change.html, htmlLoaded: false });
+    if (change.isComplete !== undefined) {
+      next.isComplete = change.isComplete;
+      if (change.isComplete) next.selectedTab = PREVIEW_TAB;
+    }
+    this.setState(next);
+    const { selectedTab, isComplete, htmlLoaded } = this.state;
+    if (selectedTab === PREVIEW_TAB && isComplete && !htmlLoaded) this.loadHtml();
+  }
+
   /** A tap on a tab, reported even when that tab is already selected. */
   tapTab(index: number): void {
     const oldTab = PANEL_TABS[this.state.selectedTab]?.id ?? 'unknown';

@@ -65,22 +65,23 @@ function setup(html: string, isComplete: boolean, controller = new ReportWebView
   const wrap = (node: ReactNode) => (
     <NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>
   );
-  const view = render(
+  const panel = (shown: string, complete: boolean) =>
     wrap(
       <ReportWebViewPanel
-        html={html}
+        html={shown}
         cardId="card_1"
         controller={controller}
-        isComplete={isComplete}
+        isComplete={complete}
         services={() => services}
       />,
-    ),
-  );
+    );
+  const view = render(panel(html, isComplete));
+  const redraw = (next: string, complete: boolean) => view.rerender(panel(next, complete));
   const frame = () => frames.at(-1)!;
   const update = (next: string, complete: boolean) =>
     act(() => controller.updateContent(next, complete));
   const tab = (id: 'code' | 'preview') => screen.getByTestId(`web-panel-tab-${id}`);
-  return { view, frames, frame, events, messages, logs, copied, controller, update, tab };
+  return { view, frames, frame, events, messages, logs, copied, controller, update, redraw, tab };
 }
 
 const selected = () => screen.getByTestId('web-panel').dataset.tab;
@@ -135,6 +136,20 @@ describe('ReportWebViewPanel', () => {
       'card_web_preview_tab_switch',
       { card_id: 'card_1', old_tab: 'code', new_tab: 'preview', switch_method: 'tap' },
     ]);
+  });
+
+  it('takes new inputs on a redraw: new code while streaming, then the preview loads once', async () => {
+    const { frame, redraw } = setup('<p>a', false);
+    redraw('<p>a', false);
+    redraw('<p>ab', false);
+    await waitFor(() => expect(code()).toBe('<p>ab'));
+    expect(selected()).toBe('code');
+    redraw('<p>ab</p>', true);
+    expect(selected()).toBe('preview');
+    redraw('<p>ab</p>', true);
+    expect(frame().loads).toEqual(['<p>ab</p>']);
+    redraw('<p>new</p>', true);
+    expect(frame().loads).toEqual(['<p>ab</p>', '<p>new</p>']);
   });
 
   it('reports a tap on the selected tab with the same old and new tab, and keeps the page', () => {

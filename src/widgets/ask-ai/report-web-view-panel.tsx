@@ -71,6 +71,17 @@ export function ReportWebViewPanel(props: ReportWebViewPanelProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
   }, [model]);
 
+  // Inputs that change on a redraw reach the open panel; the first drawing is the model's own.
+  const drawn = useRef({ html: props.html, isComplete: props.isComplete });
+  useEffect(() => {
+    const previous = drawn.current;
+    drawn.current = { html: props.html, isComplete: props.isComplete };
+    const change: { html?: string; isComplete?: boolean } = {};
+    if (props.html !== previous.html) change.html = props.html;
+    if (props.isComplete !== previous.isComplete) change.isComplete = props.isComplete;
+    if (Object.keys(change).length > 0) model.inputsChanged(change);
+  }, [model, props.html, props.isComplete]);
+
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   // The code follows the stream at most once per frame; the final HTML shows at once.
   const shownHtml = useFrameThrottledValue(state.html, !state.isComplete);
