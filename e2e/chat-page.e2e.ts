@@ -204,4 +204,52 @@ test.describe('chat page', () => {
     await view.getByRole('button', { name: 'Close' }).click();
     await expect(view).toHaveCount(0);
   });
+
+  test('a wide Markdown table keeps its words whole and scrolls sideways inside its bubble', async ({
+    harness,
+  }) => {
+    const table = [
+      '| Option | Effort | Cost | Best for | Extraordinarily | Neighbourhood |',
+      '|---|---|---|---|---|---|',
+      '| Balanced | Medium | $$ | Most people | Considerable | Everywhere |',
+    ].join('\n');
+    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        steps: [
+          { event: { type: 'agent_block_start', index: 0, content_block: { type: 'text' } } },
+          { event: { type: 'agent_block_delta', index: 0, delta: { text: table } } },
+          { event: { type: 'agent_block_stop', index: 0 } },
+        ],
+      }),
+    });
+    expect(queued.ok).toBe(true);
+    const chat = await ChatPageObject.ask(harness, 'Compare the plans');
+    await chat.generating(false);
+
+    const shown = chat.root().getByTestId('message-bubble').locator('table');
+    await expect(shown).toBeVisible();
+    const layout = await shown.evaluate((element) => {
+      const bubble = element.closest('[data-testid="message-bubble"]')!.getBoundingClientRect();
+      // A word drawn on two lines has two boxes.
+      const broken = [...element.querySelectorAll('th, td')].flatMap((cell) => {
+        const text = cell.firstChild;
+        if (!text?.textContent) return [];
+        return [...text.textContent.matchAll(/\S+/g)].flatMap((word) => {
+          const range = document.createRange();
+          range.setStart(text, word.index);
+          range.setEnd(text, word.index + word[0].length);
+          return range.getClientRects().length > 1 ? [word[0]] : [];
+        });
+      });
+      const box = element.getBoundingClientRect();
+      return {
+        broken,
+        scrolls: element.scrollWidth > element.clientWidth,
+        inside: box.left >= bubble.left && box.right <= bubble.right,
+      };
+    });
+    expect(layout).toEqual({ broken: [], scrolls: true, inside: true });
+  });
 });

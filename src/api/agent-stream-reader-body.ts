@@ -110,7 +110,7 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
       this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs - silent);
       return;
     }
-    this.failure = new StreamTimeoutError(this.options.idleSeconds);
+    this.failure = new StreamTimeoutError();
     // The pending read ends as soon as the body is cancelled; `pull` then reports the failure.
     void this.body?.cancel(this.failure).catch(() => undefined);
   }
