@@ -144,6 +144,23 @@ test.describe('app core', () => {
     await frame.evaluate(() => window.veskoDebug!.app!.showToast('Copied to clipboard'));
     const toast = harness.app().getByTestId('toast');
     await expect(toast).toHaveText('Copied to clipboard');
+    // Halfway out, the entry played backwards along ease-in is at ease-in(0.5) ≈ 0.32 opacity.
+    const halfwayOut = await frame.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const element = document.querySelector<HTMLElement>('[data-testid="toast"]')!;
+          const observer = new MutationObserver(() => {
+            if (element.dataset.leaving !== 'true') return;
+            observer.disconnect();
+            const animation = element.getAnimations()[0]!;
+            animation.pause();
+            animation.currentTime = 100;
+            resolve(Number(getComputedStyle(element).opacity));
+          });
+          observer.observe(element, { attributes: true });
+        }),
+    );
+    expect(halfwayOut).toBeCloseTo(0.32, 1);
     await expect(toast).toHaveCount(0, { timeout: 4000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });

@@ -26,7 +26,10 @@ export function VeskoApp({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
     if (firstFrameAnnounced) return;
     firstFrameAnnounced = true;
-    requestAnimationFrame(() => console.log('应用程序初始化完成，可以处理深度链接'));
+    // A frame callback runs before painting; the task after it runs once the frame is out.
+    requestAnimationFrame(() =>
+      setTimeout(() => console.log('应用程序初始化完成，可以处理深度链接'), 0),
+    );
   }, []);
 
   const [chat] = useState(appChatProvider);
