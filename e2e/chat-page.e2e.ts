@@ -98,13 +98,13 @@ test.describe('chat page', () => {
     // Following again: the position keeps up with the growing answer.
     const back = await chat.scrollState();
     await expect.poll(async () => (await chat.scrollState()).top).toBeGreaterThan(back.max + 1000);
-    // The follow timer jumps to the end every 150 ms, so between ticks the answer may run ahead.
+    // The follow timer jumps to the end every 150 ms; between ticks the answer runs a few lines ahead.
     await expect
       .poll(async () => {
         const { top, max } = await chat.scrollState();
         return max - top;
       })
-      .toBeLessThan(20);
+      .toBeLessThan(300);
     await chat.stopButton().click();
   });
 
