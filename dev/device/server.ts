@@ -66,7 +66,11 @@ export async function startDeviceHarness(options: HarnessOptions): Promise<Devic
     closeVite = () => vite.close();
     const middie = await import('@fastify/middie');
     await app.register(middie.default);
-    app.use(vite.middlewares);
+    // Only the app's own addresses go to Vite; its SPA fallback would otherwise answer the harness page.
+    app.use((request, response, next) => {
+      if (request.url?.startsWith('/app/')) vite.middlewares(request, response, next);
+      else next();
+    });
   } else {
     const dist = join(root, 'dist');
     if (!existsSync(join(dist, 'index.html'))) {
