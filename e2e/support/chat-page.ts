@@ -1,4 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { AskAIPageObject } from './ask-ai-page';
 import type { HarnessPage } from './fixtures';
 
 export interface ScrollState {
@@ -24,9 +25,7 @@ export class ChatPageObject {
   ): Promise<ChatPageObject> {
     await harness.open('/ask_ai');
     for (const [key, answer] of Object.entries(hostAnswers)) await harness.setAnswer(key, answer);
-    const app = harness.app();
-    await app.getByTestId('ask-ai-page').getByTestId('input-box-field').fill(request);
-    await app.getByTestId('ask-ai-page').getByRole('button', { name: 'Send' }).click();
+    await new AskAIPageObject(harness).ask(request);
     const chat = new ChatPageObject(harness);
     await chat.root().waitFor();
     return chat;

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/chat-json';
 import { CardRoutes } from '../navigation/card-routes';
 import { pageRoute, type Route, type RouteSettings } from '../navigation/route';
 import { EmptyRoutePage } from './empty-route-page';
@@ -11,10 +12,6 @@ export const CARD_PATHS: Record<string, string> = {
   '/horoscope': 'horoscope',
   '/crypto_news': 'crypto_news',
 };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The path of a route name: the part before its first "?". */
 export function routePath(name: string): string {
@@ -39,7 +36,7 @@ export function onGenerateRoute(settings: RouteSettings): Route | null {
   const cardType = Object.hasOwn(CARD_PATHS, path) ? CARD_PATHS[path] : undefined;
   if (cardType === undefined) return null;
   // Arguments that are not a map are no arguments: the launch route's query is read instead.
-  const routeArguments = isMap(settings.arguments) ? settings.arguments : undefined;
+  const routeArguments = isJsonObject(settings.arguments) ? settings.arguments : undefined;
   return pageRoute(() => CardRoutes.handleCardRoute(cardType, routeArguments), { settings });
 }
 

@@ -1,18 +1,17 @@
+import { isJsonObject } from './chat-json';
+import { fieldError, recordString } from './record-fields';
+
 type Json = Record<string, unknown>;
 
 function fail(key: string, expected: string): never {
-  throw new TypeError(`AgentCardData: "${key}" must be ${expected}`);
+  return fieldError('AgentCardData', key, expected);
 }
 
 function asObject(json: unknown): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) fail('(card)', 'an object');
-  return json as Json;
+  return isJsonObject(json) ? json : fail('(card)', 'an object');
 }
 
-function required(json: Json, key: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : fail(key, 'a string');
-}
+const required = (json: Json, key: string) => recordString('AgentCardData', json, key);
 
 function optionalString(json: Json, key: string, fallback: string): string;
 function optionalString(json: Json, key: string): string | undefined;
@@ -83,11 +82,7 @@ export class AgentCardData {
       fail('coming_soon', 'a boolean');
     }
     const params = json.params;
-    if (
-      params !== undefined &&
-      params !== null &&
-      (typeof params !== 'object' || Array.isArray(params))
-    ) {
+    if (params !== undefined && params !== null && !isJsonObject(params)) {
       fail('params', 'an object');
     }
     return new AgentCardData({

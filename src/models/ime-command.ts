@@ -1,13 +1,13 @@
+import { isJsonObject } from './chat-json';
+import { fieldError, recordString } from './record-fields';
+
 type Json = Record<string, unknown>;
 
 function fail(key: string, expected: string): never {
-  throw new TypeError(`ImeCommand: "${key}" must be ${expected}`);
+  return fieldError('ImeCommand', key, expected);
 }
 
-function text(json: Json, key: string): string {
-  const value = json[key];
-  return typeof value === 'string' ? value : fail(key, 'a string');
-}
+const text = (json: Json, key: string) => recordString('ImeCommand', json, key);
 
 export interface ImeCommandFields {
   commandId: string;
@@ -40,10 +40,7 @@ export class ImeCommand {
   }
 
   static fromJson(input: unknown): ImeCommand {
-    if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-      fail('(command)', 'an object');
-    }
-    const json = input as Json;
+    const json = isJsonObject(input) ? input : fail('(command)', 'an object');
     const sortOrder = json.sort_order;
     if (typeof sortOrder !== 'number' || !Number.isInteger(sortOrder)) {
       fail('sort_order', 'an integer');

@@ -1,17 +1,14 @@
+import { isJsonObject } from './chat-json';
+import { recordString } from './record-fields';
+
 type Json = Record<string, unknown>;
 
 function asObject(record: string, json: unknown): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`${record}: must be an object`);
-  }
-  return json as Json;
+  if (!isJsonObject(json)) throw new TypeError(`${record}: must be an object`);
+  return json;
 }
 
-function text(record: string, json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`${record}: "${key}" must be a string`);
-  return value;
-}
+const text = recordString;
 
 /** One researched token project. */
 export class TokenProject {

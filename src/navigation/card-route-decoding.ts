@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/chat-json';
 import { decodeCardParams } from './card-params-codec';
 import type {
   CardPresentationArguments,
@@ -11,10 +12,6 @@ export const UNKNOWN_ROUTE = '未知的路由: ';
 export const PARSE_ERROR = '参数解析错误: ';
 
 const PARAMS_KEY = 'cardParamsBase64';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -37,7 +34,8 @@ function optionalMap(
 ): Record<string, unknown> | undefined {
   const value = params[key];
   if (value === undefined || value === null) return undefined;
-  if (!isMap(value)) throw new TypeError(`"${key}" is not an object: ${JSON.stringify(value)}`);
+  if (!isJsonObject(value))
+    throw new TypeError(`"${key}" is not an object: ${JSON.stringify(value)}`);
   return { ...value };
 }
 
@@ -100,7 +98,7 @@ export function decodeCardRoute(
   routeArguments: unknown,
   launchRoute?: string,
 ): CardRouteDecoding {
-  let source: Record<string, unknown> | null = isMap(routeArguments) ? routeArguments : null;
+  let source: Record<string, unknown> | null = isJsonObject(routeArguments) ? routeArguments : null;
   if (!source || !(PARAMS_KEY in source)) source = _extractRouteArguments(launchRoute);
   if (!source || !(PARAMS_KEY in source)) return { page: 'error', message: MISSING_PARAMETERS };
   try {

@@ -1,14 +1,7 @@
+import { realTimers, type Timers } from '../platform/timers';
 import type { Route, RouteSettings } from './route';
 
-export interface NavigatorTimers {
-  set(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: NavigatorTimers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type NavigatorTimers = Timers;
 
 /** One route on screen: in the stack (active) or playing its way out (leaving). */
 export interface Layer {

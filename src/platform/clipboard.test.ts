@@ -1,29 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createClipboard } from './clipboard';
-import { HostConnection, MethodChannel, type HostTransport } from './method-channel';
-
-function platformChannel(implemented: boolean) {
-  const calls: unknown[] = [];
-  let toApp: (text: string) => void = () => {};
-  const transport: HostTransport = {
-    post(text) {
-      const message = JSON.parse(text) as { id?: number; method?: string; arguments?: unknown };
-      if (message.method === undefined) return;
-      calls.push({ method: message.method, arguments: message.arguments });
-      const answer = implemented ? { result: null } : { notImplemented: true };
-      queueMicrotask(() => toApp(JSON.stringify({ id: message.id, ...answer })));
-    },
-    listen(listener) {
-      toApp = listener;
-      return () => {};
-    },
-  };
-  return { channel: new MethodChannel('vesko/platform', new HostConnection(transport)), calls };
-}
+import { platformChannel } from './platform-test-host';
 
 describe('Clipboard', () => {
   it('uses the host when it implements setClipboardData', async () => {
-    const host = platformChannel(true);
+    const host = platformChannel(() => ({ result: null }));
     const writeText = vi.fn(async () => {});
     expect(await createClipboard(host.channel, () => ({ writeText })).setText('{"a":1}')).toBe(
       true,
@@ -37,7 +18,10 @@ describe('Clipboard', () => {
     ['refuses it', async () => Promise.reject(new Error('NotAllowedError')), false],
   ])('falls back to the browser clipboard, which %s', async (_name, write, copied) => {
     const writeText = vi.fn(write);
-    const clipboard = createClipboard(platformChannel(false).channel, () => ({ writeText }));
+    const clipboard = createClipboard(
+      platformChannel(() => ({ notImplemented: true })).channel,
+      () => ({ writeText }),
+    );
     expect(await clipboard.setText('hello')).toBe(copied);
     expect(writeText).toHaveBeenCalledWith('hello');
   });

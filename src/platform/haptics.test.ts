@@ -1,19 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHaptics } from './haptics';
 import { MissingPluginException, PlatformException } from './method-channel';
-
-function channel(answer: () => Promise<unknown>) {
-  const calls: unknown[] = [];
-  return {
-    calls,
-    channel: {
-      invokeMethod: <T>(method: string, args?: unknown) => {
-        calls.push({ method, args });
-        return answer() as Promise<T>;
-      },
-    },
-  };
-}
+import { recordingChannel as channel } from './platform-test-host';
 
 describe('HapticFeedback', () => {
   it('asks the host for the kind of tap and does not vibrate itself', async () => {

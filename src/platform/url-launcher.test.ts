@@ -1,29 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HostConnection, MethodChannel, type HostTransport } from './method-channel';
+import { platformChannel } from './platform-test-host';
 import { createUrlLauncher, type WindowOpener } from './url-launcher';
-
-type Reply =
-  { result: unknown } | { notImplemented: true } | { error: { code: string; message: string } };
-
-/** A host that answers every call on "vesko/platform" with `reply(method)`. */
-function platformChannel(reply: (method: string, args: unknown) => Reply) {
-  const calls: { method: string; arguments: unknown }[] = [];
-  let toApp: (text: string) => void = () => {};
-  const transport: HostTransport = {
-    post(text) {
-      const message = JSON.parse(text) as { id?: number; method?: string; arguments?: unknown };
-      if (message.method === undefined) return;
-      calls.push({ method: message.method, arguments: message.arguments });
-      const answer = reply(message.method, message.arguments);
-      queueMicrotask(() => toApp(JSON.stringify({ id: message.id, ...answer })));
-    },
-    listen(listener) {
-      toApp = listener;
-      return () => {};
-    },
-  };
-  return { channel: new MethodChannel('vesko/platform', new HostConnection(transport)), calls };
-}
 
 function opener() {
   const open = vi.fn<WindowOpener['open']>(() => null);

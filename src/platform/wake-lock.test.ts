@@ -1,20 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from './method-channel';
+import { recordingChannel } from './platform-test-host';
 import { createWakeLock, type VisibilitySource } from './wake-lock';
 
 function host(implemented: boolean) {
-  const calls: unknown[] = [];
-  return {
-    calls,
-    channel: {
-      invokeMethod: <T>(method: string, args?: unknown) => {
-        calls.push({ method, args });
-        return (
-          implemented ? Promise.resolve(null) : Promise.reject(new MissingPluginException('no'))
-        ) as Promise<T>;
-      },
-    },
-  };
+  return recordingChannel(() =>
+    implemented ? Promise.resolve(null) : Promise.reject(new MissingPluginException('no')),
+  );
 }
 
 function browserLock() {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/chat-json';
 import { PlatformException } from '../platform/method-channel';
 
 /** A host answer of a type the operation cannot use; handled like any other host failure. */
@@ -22,9 +23,7 @@ function typeName(value: unknown): string {
   return 'Map';
 }
 
-export function isHostMap(value: unknown): value is HostMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isHostMap: (value: unknown) => value is HostMap = isJsonObject;
 
 export function expectMap(method: string, value: unknown): HostMap {
   if (!isHostMap(value)) throw new HostResultTypeError(method, 'Map', value);

@@ -12,6 +12,7 @@ import { useChatProvider } from '../../app/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
 import { InputBox } from '../../widgets/ask-ai/input-box';
+import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { ChatPage } from '../chat-page/chat-page';
 import { AskAIPageModel } from './ask-ai-page-model';
@@ -24,11 +25,6 @@ const MENU_IMAGE = 'assets/images/icons/askai/menu.png';
 const LOGO_IMAGE = 'assets/images/icons/askai/vesko_logo_black_name.png';
 export const GREETING = "Just ask — I'm here to serve you better!";
 const DRAWER_WIDTH_PERCENT = 85;
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 export interface AskAIPageProps {
   /** The page's own backend client; tests point it at their simulator. */

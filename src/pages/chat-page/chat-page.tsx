@@ -14,6 +14,7 @@ import { pageRoute, type Route } from '../../navigation/route';
 import { HapticFeedback } from '../../platform/haptics';
 import { NativeBridge } from '../../services/native-bridge';
 import { InputBox } from '../../widgets/ask-ai/input-box';
+import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { frameThrottledSubscribe } from '../../widgets/common/markdown/frame-throttle';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { dataAppsOf, type ChatPageArgs } from './chat-page-args';
@@ -28,11 +29,6 @@ export type ChatPageOptions = Pick<
   ChatPageArgs,
   'sessionId' | 'dataApps' | 'actionCategories' | 'cardId'
 >;
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 function ChatPageView({ args }: { args: ChatPageArgs }) {
   const navigator = useNavigator();

@@ -3,6 +3,7 @@ import type { Settings } from '../../config/settings';
 import type { ClipboardApi } from '../../platform/clipboard';
 import type { ShareSheetApi } from '../../platform/share-sheet';
 import type { UrlLauncherApi } from '../../platform/url-launcher';
+import { errorText, sleep } from '../common/share-buttons-actions';
 import { telegramShareUrl, xPostUrl } from '../common/share-buttons-addresses';
 import {
   CLIPBOARD_TIMEOUT_MS,
@@ -49,12 +50,6 @@ export interface SharePanelState {
   /** The target being shared to, if a share is in progress. */
   sharingTarget: ShareTargetName | null;
 }
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;

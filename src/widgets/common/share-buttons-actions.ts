@@ -25,11 +25,11 @@ export interface ShareContent {
 
 export const COPY_CONFIRM_DELAY_MS = 300;
 
-function errorText(error: unknown): string {
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The three actions of the share row under a result card; none of them fails towards the caller. */
 export function shareButtonActions(content: ShareContent, services: ShareButtonsServices) {

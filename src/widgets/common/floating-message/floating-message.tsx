@@ -1,3 +1,4 @@
+import { realTimers, type Timers } from '../../../platform/timers';
 import { AppOverlay, type OverlayEntry, type OverlayState } from '../overlay/overlay-state';
 import {
   FloatingMessageView,
@@ -21,15 +22,7 @@ export interface FloatingMessageOptions {
 
 export const FLOATING_SLIDE_MS = 500;
 
-export interface FloatingTimers {
-  set(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: FloatingTimers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type FloatingTimers = Timers;
 
 const DEFAULT_ICONS: Record<FloatingMessageTone, FloatingMessageIcon> = {
   dark: 'logo',

@@ -1,3 +1,4 @@
+import { realTimers, type Timers } from '../../../platform/timers';
 import { NativeBridge } from '../../../services/native-bridge';
 import { AppOverlay, type OverlayState } from '../overlay/overlay-state';
 import { ToastView, type ToastModel } from './toast-view';
@@ -7,11 +8,7 @@ export const TOAST_EXIT_MS = 200;
 const DEFAULT_BACKGROUND = '#424242';
 const SUCCESS_BACKGROUND = '#43A047';
 
-export interface ToastTimers {
-  set(callback: () => void, ms: number): unknown;
-}
-
-const realTimers: ToastTimers = { set: (callback, ms) => setTimeout(callback, ms) };
+export type ToastTimers = Pick<Timers, 'set'>;
 
 /**
  * A short message near the top of the screen that goes away by itself after two seconds. Several
