@@ -12,9 +12,7 @@ export function useObservable<S>(store: Observable & { getSnapshot(): S }): S {
  * the page goes away; returns the model and its current state. A remount straight after an unmount
  * (React's development double mount) gets a fresh model, since the first one is closed.
  */
-export function usePageModel<S extends object, M extends PageModel<S>>(
-  create: () => M,
-): [M, S] {
+export function usePageModel<S extends object, M extends PageModel<S>>(create: () => M): [M, S] {
   const [factory] = useState(() => create);
   const [model, setModel] = useState(factory);
   useEffect(() => {
