@@ -39,7 +39,7 @@ function setUp(overrides: Partial<PersonalAIPageDeps> = {}) {
     },
     getToken: vi.fn(() => Promise.resolve('tok')),
     readAsset: () => Promise.reject(new Error('no assets')),
-    logEvent: (name, parameters) => void events.push([name, parameters]),
+    logEvent: (name, parameters) => void events.push([name, { ...parameters }]),
     openRoute: (route, args) => {
       routes.push([route, args]);
       return Promise.resolve(true);
