@@ -8,7 +8,7 @@ import { lazyPage } from './lazy-page';
  * an empty screen.
  */
 export const routeTable: Record<string, ComponentType | null> = {
-  '/personal_ai': null, // PersonalAIPage
+  '/personal_ai': lazyPage(() => import('../pages/personal-ai/personal-ai-page'), 'PersonalAIPage'),
   '/deeplink_test': null, // DeeplinkTestPage
   '/webview_test': null, // WebViewTestPage
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),

@@ -26,6 +26,14 @@ const PERFORM_CONTENT: Record<string, (card: Card) => string> = {
       humor: 'Your hands are so diamond the jewellers called.',
     }) +
     '\n```',
+  memecoin_tag_zh: () =>
+    '```json\n' +
+    JSON.stringify({
+      tag: 'buy_and_hold',
+      behavior: '你早早买入，并扛过了两次 60% 的回撤。',
+      humor: '你的手比钻石还硬，珠宝商都来打听了。',
+    }) +
+    '\n```',
   web3_trading_mbti: () =>
     '```json\n' +
     JSON.stringify({
