@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
 import { ApiClient } from '../../api/api-client';
@@ -31,9 +31,8 @@ const COLUMN_GAP = 12;
 const VEIL_DISTANCE = 100;
 const VEIL_MAX = 0.7;
 
-function defaultDeps(): PersonalAIPageDeps {
+function createDeps(overrides: Partial<PersonalAIPageDeps> = {}): PersonalAIPageDeps {
   return {
-    api: new ApiClient(),
     getToken: () => NativeBridge.getToken(),
     readAsset: loadAssetText,
     logEvent: (name, parameters) => void FirebaseAnalytics.logEvent(name, parameters),
@@ -41,6 +40,8 @@ function defaultDeps(): PersonalAIPageDeps {
     navigateToNativePage: (params) => NativeBridge.navigateToNativePage(params),
     showMessage: (text, seconds) => showFloatingMessage(text, { seconds }),
     haptics: HapticFeedback,
+    ...overrides,
+    api: overrides.api ?? new ApiClient(),
   };
 }
 
@@ -69,7 +70,8 @@ interface CardGridProps {
 /** The two columns; every build of them is reported once after its frame. */
 const CardGrid = memo(function CardGrid({ left, right, columnWidth, model }: CardGridProps) {
   useEffect(() => model.cardsBuilt());
-  const tap = (card: AgentCardData) => model._handleCardTap(card);
+  // One handler for every card, so a rebuild redraws only the cards that changed.
+  const tap = useCallback((card: AgentCardData) => model._handleCardTap(card), [model]);
   return (
     <div className="personal-ai-page__grid" data-testid="card-grid">
       {[left, right].map((column, i) => (
@@ -90,7 +92,7 @@ const CardGrid = memo(function CardGrid({ left, right, columnWidth, model }: Car
 /** The agent card catalogue: category chips over two columns of cards. */
 export function PersonalAIPage({ deps }: PersonalAIPageProps = {}) {
   const [model, state] = usePageModel<PersonalAIPageState, PersonalAIPageModel>(
-    () => new PersonalAIPageModel({ ...defaultDeps(), ...deps?.() }),
+    () => new PersonalAIPageModel(createDeps(deps?.())),
   );
   usePageTracking('personal_ai', () => model.pageParameters());
   const screenWidth = useScreenWidth();

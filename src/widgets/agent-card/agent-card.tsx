@@ -30,21 +30,23 @@ export const AgentCard = memo(function AgentCard({ card, width, onTap }: AgentCa
       data-card-id={card.id}
       onClick={() => onTap(card)}
     >
-      {/* Tags of the shared-element flight to the card's own page. */}
-      <span className="agent-card__image" data-hero-tag={`card_image_${card.title}`}>
-        <CachedNetworkImageOrAsset
-          address={card.imagePath}
-          width={width}
-          height={width / CARD_IMAGE_RATIO}
-          fit="cover"
-        />
+      <span className="agent-card__body">
+        {/* Tags of the shared-element flight to the card's own page. */}
+        <span className="agent-card__image" data-hero-tag={`card_image_${card.title}`}>
+          <CachedNetworkImageOrAsset
+            address={card.imagePath}
+            width={width}
+            height={width / CARD_IMAGE_RATIO}
+            fit="cover"
+          />
+        </span>
+        <span className="agent-card__title" data-hero-tag={`card_title_${card.title}`}>
+          {card.title}
+        </span>
+        <span className="agent-card__description">{card.description}</span>
+        {card.comingSoon && <ComingSoonBadge />}
+        <DataActionCategories names={NO_APPS} />
       </span>
-      <span className="agent-card__title" data-hero-tag={`card_title_${card.title}`}>
-        {card.title}
-      </span>
-      <span className="agent-card__description">{card.description}</span>
-      {card.comingSoon && <ComingSoonBadge />}
-      <DataActionCategories names={NO_APPS} />
     </button>
   );
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { boxStyle, decodeSize, type ImageProps } from './image-box';
-import { NetworkImageWithLoading } from './network-image-with-loading';
+import { NetworkImage } from './network-image-with-loading';
 import './images.css';
 
 function NotSupportedIcon() {
@@ -58,6 +58,7 @@ function AssetImage({ address, width, height, fit = 'cover', className, alt = ''
  * anything else an asset shipped with the app.
  */
 export function CachedNetworkImageOrAsset(props: ImageProps) {
-  if (props.address.startsWith('http')) return <NetworkImageWithLoading {...props} />;
+  // The same as NetworkImageWithLoading, one component less for each card of a long grid.
+  if (props.address.startsWith('http')) return <NetworkImage key={props.address} {...props} />;
   return <AssetImage key={props.address} {...props} />;
 }

@@ -26,12 +26,9 @@ export function boxStyle(width?: number, height?: number): CSSProperties {
   };
 }
 
-/** A web address the image cache fetches; anything else cannot load as a web image. */
-export function webImageUrl(address: string): URL | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
-  } catch {
-    return null;
-  }
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+
+/** Whether an address can load as a web image; anything else shows the error icon. */
+export function isWebAddress(address: string): boolean {
+  return WEB_ADDRESS.test(address);
 }

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { boxStyle, decodeSize, webImageUrl, type ImageProps } from './image-box';
+import { useState } from 'react';
+import { boxStyle, decodeSize, isWebAddress, type ImageProps } from './image-box';
 import './images.css';
 
 type Phase = 'loading' | 'loaded' | 'error';
@@ -23,16 +23,17 @@ export function NetworkImageWithLoading(props: ImageProps) {
   return <NetworkImage key={props.address} {...props} />;
 }
 
-function NetworkImage({ address, width, height, fit = 'cover', className, alt = '' }: ImageProps) {
-  const url = webImageUrl(address);
-  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'error');
-  const image = useRef<HTMLImageElement>(null);
-
-  // An image the cache answered at once may have loaded before React listened.
-  useLayoutEffect(() => {
-    const element = image.current;
-    if (element?.complete) setPhase(element.naturalWidth > 0 ? 'loaded' : 'error');
-  }, []);
+/** The image itself; callers key it by address. */
+export function NetworkImage({
+  address,
+  width,
+  height,
+  fit = 'cover',
+  className,
+  alt = '',
+}: ImageProps) {
+  const web = isWebAddress(address);
+  const [phase, setPhase] = useState<Phase>(web ? 'loading' : 'error');
 
   return (
     <div
@@ -41,11 +42,11 @@ function NetworkImage({ address, width, height, fit = 'cover', className, alt = 
       data-testid="network-image"
       data-state={phase}
     >
-      {url && phase !== 'error' && (
+      {web && phase !== 'error' && (
+        // React listens for load and error before it sets the address, so neither is missed.
         <img
-          ref={image}
           className="image-box__image"
-          src={url.href}
+          src={address}
           alt={alt}
           width={decodeSize(width)}
           height={decodeSize(height)}
