@@ -2,7 +2,9 @@
  * Opens links in the system's browser or another app. The host does it through "vesko/platform"
  * ("canLaunchUrl", "launchUrl"); without a host method the page falls back to `window.open`.
  */
-import { MethodChannel, MissingPluginException } from './method-channel';
+import type { MethodChannel } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
 /** How a link is opened, in the host's terms. */
 export type LaunchMode =
@@ -73,6 +75,6 @@ export function createUrlLauncher(
   };
 }
 
-export const UrlLauncher = createUrlLauncher(new MethodChannel('vesko/platform'), () =>
+export const UrlLauncher = createUrlLauncher(platformChannel, () =>
   typeof window === 'undefined' ? undefined : window,
 ) satisfies UrlLauncherApi;
