@@ -1,4 +1,4 @@
-import type { BridgeClock } from './native-bridge-clock';
+import type { Clock } from '../platform/clock';
 import { isHostMap, textForm } from './native-bridge-values';
 
 export type KeyboardListener = (visible: boolean, height: number) => void;
@@ -7,7 +7,7 @@ export type KeyboardListener = (visible: boolean, height: number) => void;
 export class HostCallHandler {
   private readonly keyboardListeners: KeyboardListener[] = [];
 
-  constructor(private readonly clock: BridgeClock) {}
+  constructor(private readonly clock: Clock) {}
 
   addKeyboardListener(listener: KeyboardListener): void {
     this.keyboardListeners.push(listener);
@@ -61,7 +61,7 @@ export class HostCallHandler {
     console.log(
       `DEBUG - NativeBridge - Keyboard info received: visible=${visible}, height=${height}`,
     );
-    this.clock.afterNextFrame(() => this.notify(visible, height));
+    this.clock.afterPaint(() => this.notify(visible, height));
   }
 
   private notify(visible: boolean, height: number): void {
