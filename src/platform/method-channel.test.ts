@@ -200,7 +200,7 @@ describe('discoverTransport', () => {
     return { win, parent, posts, target };
   }
 
-  it('takes an embedding page of the app\'s own origin, posting to that origin only', () => {
+  it("takes an embedding page of the app's own origin, posting to that origin only", () => {
     const { win, parent, posts, target } = framedWindow('https://appassets.androidplatform.net');
     const transport = discoverTransport(win)!;
     const received: string[] = [];

@@ -254,7 +254,10 @@ export class HostConnection {
 
 function platformError(error: unknown): PlatformException {
   if (typeof error !== 'object' || error === null || Array.isArray(error)) {
-    return new PlatformException('error', typeof error === 'string' ? error : JSON.stringify(error));
+    return new PlatformException(
+      'error',
+      typeof error === 'string' ? error : JSON.stringify(error),
+    );
   }
   const fields = error as Json;
   return new PlatformException(
