@@ -3,7 +3,9 @@
  * ("canLaunchUrl", "launchUrl"); without a host method the page falls back to `window.open`, which
  * can open web, mail and phone addresses only: another app's scheme needs the host.
  */
-import { MethodChannel, MissingPluginException } from './method-channel';
+import type { MethodChannel } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
 /**
  * How a link is opened, in the host's terms: the platform's choice, inside a web view, in another app
@@ -85,6 +87,6 @@ export function createUrlLauncher(
   };
 }
 
-export const UrlLauncher = createUrlLauncher(new MethodChannel('vesko/platform'), () =>
+export const UrlLauncher = createUrlLauncher(platformChannel, () =>
   typeof window === 'undefined' ? undefined : window,
 ) satisfies UrlLauncherApi;
