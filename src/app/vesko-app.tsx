@@ -7,7 +7,7 @@ import { NavigatorView } from '../navigation/navigator-view';
 import { systemClock } from '../services/native-bridge-clock';
 import { OverlayHost } from '../widgets/common/overlay/overlay-host';
 import { cardPageTable } from './card-page-table';
-import { ChatProviderContext, appChatProvider } from './chat-provider-context';
+import { ChatProviderContext, appChatProvider } from '../providers/chat-provider-context';
 import './theme.css';
 
 setCardPages(cardPageTable);

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatProviderContext } from '../../app/chat-provider-context';
+import { ChatProviderContext } from '../../providers/chat-provider-context';
 import { NavigatorContext } from '../../navigation/navigator-context';
 import { NavigatorState } from '../../navigation/navigator-state';
 import { pageRoute } from '../../navigation/route';

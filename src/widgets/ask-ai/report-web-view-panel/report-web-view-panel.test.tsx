@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../navigation/app-navigator';
-import { NavigatorContext } from '../../navigation/navigator-context';
-import { NavigatorState } from '../../navigation/navigator-state';
-import { NavigatorView } from '../../navigation/navigator-view';
-import { pageRoute } from '../../navigation/route';
-import type { WebFrameApi } from '../../platform/web-frame';
+import { appNavigatorKey } from '../../../navigation/app-navigator';
+import { NavigatorContext } from '../../../navigation/navigator-context';
+import { NavigatorState } from '../../../navigation/navigator-state';
+import { NavigatorView } from '../../../navigation/navigator-view';
+import { pageRoute } from '../../../navigation/route';
+import type { WebFrameApi } from '../../../platform/web-frame';
 import { ReportWebViewPanel } from './report-web-view-panel';
-import { ReportWebViewPanelController } from './report-web-view-panel-controller';
+import { ReportWebViewPanelController } from '../../../models/report-web-view-panel-controller';
 import type { PanelFrameOptions, ReportWebViewPanelServices } from './report-web-view-panel-model';
 
 const BASE = 'https://site.example/';

@@ -1,10 +1,10 @@
-import type { AnalyticsEventName, AnalyticsEvents } from '../../analytics/analytics-events';
-import type { ClipboardApi } from '../../platform/clipboard';
-import type { WebFrameApi, WebFrameOptions } from '../../platform/web-frame';
+import type { AnalyticsEventName, AnalyticsEvents } from '../../../analytics/analytics-events';
+import type { ClipboardApi } from '../../../platform/clipboard';
+import type { WebFrameApi, WebFrameOptions } from '../../../platform/web-frame';
 import type {
   ReportWebViewPanelController,
   ReportWebViewPanelTarget,
-} from './report-web-view-panel-controller';
+} from '../../../models/report-web-view-panel-controller';
 
 export const PANEL_TABS = [
   { id: 'code', label: 'Code' },
