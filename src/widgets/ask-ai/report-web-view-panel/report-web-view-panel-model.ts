@@ -66,6 +66,8 @@ export class ReportWebViewPanelModel
   implements ReportWebViewPanelTarget
 {
   private frame: WebFrameApi | null = null;
+  /** The page of the current load said it reached its bottom (it may say so again and again). */
+  private bottomReported = false;
 
   constructor(
     private readonly inputs: ReportWebViewPanelInputs,
@@ -202,6 +204,7 @@ export class ReportWebViewPanelModel
   private loadHtml(): void {
     if (!this.frame) return;
     this.frame.loadHtmlString(this.state.html, this.services.baseUrl);
+    this.bottomReported = false;
     this.setState({ htmlLoaded: true });
   }
 
@@ -214,7 +217,8 @@ export class ReportWebViewPanelModel
   }
 
   private onScrollMessage(message: string): void {
-    if (message !== 'scrolled_to_bottom' || !this.isOpen) return;
+    if (message !== 'scrolled_to_bottom' || !this.isOpen || this.bottomReported) return;
+    this.bottomReported = true;
     void this.services.analytics.logEvent('card_web_scroll_bottom', {
       card_id: this.inputs.cardId,
       web_url: this.frame?.currentUrl() ?? '',
