@@ -179,6 +179,17 @@ describe('ReportWebViewPanel', () => {
     expect(logs).toEqual(['WebView Console: hello from the page']);
   });
 
+  it('reports the bottom once per load, however often the page posts it', () => {
+    const { frame, events } = setup('<p>x</p>', true);
+    const bottoms = () => events.filter(([name]) => name === 'card_web_scroll_bottom').length;
+    frame().finish();
+    for (let i = 0; i < 5; i++) frame().post('VeskoScrollDetector', 'scrolled_to_bottom');
+    expect(bottoms()).toBe(1);
+    act(() => fireEvent.click(screen.getByTestId('web-panel-reload')));
+    for (let i = 0; i < 3; i++) frame().post('VeskoScrollDetector', 'scrolled_to_bottom');
+    expect(bottoms()).toBe(2);
+  });
+
   it('shows a load error with "Try Again"; reload and retry load the page again', () => {
     const { frame, events } = setup('<p>x</p>', true);
     // While the first load runs there is no reload button.
