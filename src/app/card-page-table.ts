@@ -9,7 +9,10 @@ const placeholder = () => import('../pages/card-placeholder/card-placeholder-pag
  */
 export const cardPageTable: CardPages = {
   card_presentation: lazyPage(placeholder, 'CardPresentationPlaceholder'),
-  personal_card: lazyPage(placeholder, 'PersonalCardPlaceholder'),
+  personal_card: lazyPage(
+    () => import('../pages/personal-card/personal-card-page'),
+    'PersonalCardPage',
+  ),
   deep_research: lazyPage(placeholder, 'DeepResearchPlaceholder'),
   horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
   crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
