@@ -1,6 +1,13 @@
 import {
+  defaultInstalledApps,
+  launcherReply,
+  type InstalledApp,
+  type LaunchRecord,
+} from './installed-apps';
+import {
   ANALYTICS_CHANNEL,
   NATIVE_CHANNEL,
+  PLATFORM_CHANNEL,
   VIEW_METHODS,
   answerKey,
   backAction,
@@ -40,6 +47,14 @@ export interface HostSimulator {
   answers: Record<string, unknown>;
   failures: Record<string, FailureKind>;
   paused: boolean;
+  /**
+   * Apps installed on the phone: "vesko/platform" `canLaunchUrl` / `launchUrl` answer from them
+   * unless an answer or a failure switch is set for the method.
+   */
+  installedApps: InstalledApp[];
+  /** Every `launchUrl` the app made, with its mode and whether something opened. */
+  launches: LaunchRecord[];
+  setInstalledApps(apps: InstalledApp[]): void;
   set(key: string, answer: unknown): void;
   /** Removes an answer: the method then answers "not implemented". */
   unset(key: string): void;
@@ -78,7 +93,22 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
   function decide(view: View, channel: string, method: string, args: unknown): HostReply {
     const key = answerKey(channel, method);
     if (key === null) return { notImplemented: true };
-    const reply = replyFor(key, sim.answers, sim.failures);
+    const decided = key in sim.answers || key in sim.failures;
+    const launcher =
+      channel === PLATFORM_CHANNEL && !decided
+        ? launcherReply(method, args, sim.installedApps)
+        : null;
+    const reply = launcher ?? replyFor(key, sim.answers, sim.failures);
+    if (channel === PLATFORM_CHANNEL && method === 'launchUrl') {
+      const { url, mode } = (args ?? {}) as { url?: unknown; mode?: unknown };
+      sim.launches.push({
+        url: String(url),
+        mode: typeof mode === 'string' ? mode : 'platformDefault',
+        opened: 'result' in reply && reply.result === true,
+        time: Date.now(),
+        view: view.id,
+      });
+    }
     if (channel === ANALYTICS_CHANNEL) {
       if ('result' in reply) {
         const parameters =
@@ -170,6 +200,12 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
     answers: defaultAnswers(backendUrl),
     failures: {},
     paused: false,
+    installedApps: defaultInstalledApps(),
+    launches: [],
+    setInstalledApps(apps) {
+      sim.installedApps = apps.map((app) => ({ ...app }));
+      changed();
+    },
     set(key, answer) {
       sim.answers[key] = answer;
       changed();
@@ -241,14 +277,17 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
       sim.calls.length = 0;
       sim.events.length = 0;
       sim.sent.length = 0;
+      sim.launches.length = 0;
       sim.failures = {};
       sim.answers = defaultAnswers(backendUrl);
+      sim.installedApps = defaultInstalledApps();
       changed();
     },
     clearLogs() {
       sim.calls.length = 0;
       sim.events.length = 0;
       sim.sent.length = 0;
+      sim.launches.length = 0;
       changed();
     },
     openView(route) {

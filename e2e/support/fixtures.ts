@@ -67,6 +67,16 @@ export class HarnessPage {
     return this.page.evaluate(([k, f]) => window.hostSimulator.fail(k, f), [key, kind] as const);
   }
 
+  /** The phone's installed apps, which answer "canLaunchUrl" / "launchUrl". */
+  setInstalledApps(apps: Window['hostSimulator']['installedApps']): Promise<void> {
+    return this.page.evaluate((list) => window.hostSimulator.setInstalledApps(list), apps);
+  }
+
+  /** Every "launchUrl" the app made: {url, mode, opened}. */
+  launches(): Promise<Window['hostSimulator']['launches']> {
+    return this.page.evaluate(() => window.hostSimulator.launches);
+  }
+
   views(): Promise<Window['hostSimulator']['views']> {
     return this.page.evaluate(() => window.hostSimulator.views);
   }

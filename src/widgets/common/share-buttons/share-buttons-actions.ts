@@ -1,8 +1,8 @@
-import type { AnalyticsEventName, AnalyticsEvents } from '../../analytics/analytics-events';
-import type { Settings } from '../../config/settings';
-import type { ClipboardApi } from '../../platform/clipboard';
-import type { ShareSheetApi } from '../../platform/share-sheet';
-import type { UrlLauncherApi } from '../../platform/url-launcher';
+import type { AnalyticsEventName, AnalyticsEvents } from '../../../analytics/analytics-events';
+import type { Settings } from '../../../config/settings';
+import type { ClipboardApi } from '../../../platform/clipboard';
+import type { ShareSheetApi } from '../../../platform/share-sheet';
+import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import { xPostUrl } from './share-buttons-addresses';
 
 export interface ShareButtonsServices {

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { CodeView } from '../common/code-view/code-view';
+import { CodeView } from '../../common/code-view/code-view';
 import { CodeIcon, CodeOffIcon, ErrorIcon } from './report-web-view-panel-icons';
 import type { ReportWebViewPanelState } from './report-web-view-panel-model';
 

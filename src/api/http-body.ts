@@ -64,3 +64,10 @@ export const isSuccess = (status: number) => status >= 200 && status <= 299;
 export function statusError(prefix: string, body: ReadBody): ApiError {
   return new ApiError(`${prefix}${body.status} - ${decodeBodyText(body.bytes, body.contentType)}`);
 }
+
+/** A successful answer's JSON value; an error status fails with "API Error: " + status + " - " + body. */
+export async function readJsonAnswer(response: Response): Promise<unknown> {
+  const body = await readBody(response);
+  if (!isSuccess(body.status)) throw statusError('API Error: ', body);
+  return decodeJsonBody(body.bytes);
+}

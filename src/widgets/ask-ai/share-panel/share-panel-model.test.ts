@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShareOutcome } from '../../platform/share-sheet';
+import type { ShareOutcome } from '../../../platform/share-sheet';
 import { SharePanelModel, type SharePanelServices } from './share-panel-model';
 import type { ShareTargetName } from './share-panel-targets';
 

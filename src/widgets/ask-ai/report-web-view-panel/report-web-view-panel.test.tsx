@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appNavigatorKey } from '../../navigation/app-navigator';
-import { NavigatorContext } from '../../navigation/navigator-context';
-import { NavigatorState } from '../../navigation/navigator-state';
-import { NavigatorView } from '../../navigation/navigator-view';
-import { pageRoute } from '../../navigation/route';
-import type { WebFrameApi } from '../../platform/web-frame';
+import { appNavigatorKey } from '../../../navigation/app-navigator';
+import { NavigatorContext } from '../../../navigation/navigator-context';
+import { NavigatorState } from '../../../navigation/navigator-state';
+import { NavigatorView } from '../../../navigation/navigator-view';
+import { pageRoute } from '../../../navigation/route';
+import type { WebFrameApi } from '../../../platform/web-frame';
 import { ReportWebViewPanel } from './report-web-view-panel';
-import { ReportWebViewPanelController } from './report-web-view-panel-controller';
+import { ReportWebViewPanelController } from '../../../models/report-web-view-panel-controller';
 import type { PanelFrameOptions, ReportWebViewPanelServices } from './report-web-view-panel-model';
 
 const BASE = 'https://site.example/';
@@ -177,6 +177,17 @@ describe('ReportWebViewPanel', () => {
       ['card_web_scroll_bottom', { card_id: 'card_1', web_url: BASE }],
     ]);
     expect(logs).toEqual(['WebView Console: hello from the page']);
+  });
+
+  it('reports the bottom once per load, however often the page posts it', () => {
+    const { frame, events } = setup('<p>x</p>', true);
+    const bottoms = () => events.filter(([name]) => name === 'card_web_scroll_bottom').length;
+    frame().finish();
+    for (let i = 0; i < 5; i++) frame().post('VeskoScrollDetector', 'scrolled_to_bottom');
+    expect(bottoms()).toBe(1);
+    act(() => fireEvent.click(screen.getByTestId('web-panel-reload')));
+    for (let i = 0; i < 3; i++) frame().post('VeskoScrollDetector', 'scrolled_to_bottom');
+    expect(bottoms()).toBe(2);
   });
 
   it('shows a load error with "Try Again"; reload and retry load the page again', () => {

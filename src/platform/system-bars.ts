@@ -1,13 +1,11 @@
-import { MethodChannel } from '../platform/method-channel';
-
-const platform = new MethodChannel('vesko/platform');
+import { platformChannel } from './platform-channel';
 
 /**
  * Status bar and navigation bar transparent with dark icons. Only the host can style them; without
  * the method the host's own style stays.
  */
 export function setSystemBars(): void {
-  platform
+  platformChannel
     .invokeMethod('setSystemUIOverlayStyle', {
       statusBarColor: 'transparent',
       statusBarIconBrightness: 'dark',

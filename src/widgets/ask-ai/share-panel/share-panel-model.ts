@@ -1,10 +1,10 @@
-import type { AnalyticsEventName, AnalyticsEvents } from '../../analytics/analytics-events';
-import type { Settings } from '../../config/settings';
-import type { ClipboardApi } from '../../platform/clipboard';
-import type { ShareSheetApi } from '../../platform/share-sheet';
-import type { UrlLauncherApi } from '../../platform/url-launcher';
-import { errorText, sleep } from '../common/share-buttons-actions';
-import { telegramShareUrl, xPostUrl } from '../common/share-buttons-addresses';
+import type { AnalyticsEventName, AnalyticsEvents } from '../../../analytics/analytics-events';
+import type { Settings } from '../../../config/settings';
+import type { ClipboardApi } from '../../../platform/clipboard';
+import type { ShareSheetApi } from '../../../platform/share-sheet';
+import type { UrlLauncherApi } from '../../../platform/url-launcher';
+import { errorText, sleep } from '../../common/share-buttons/share-buttons-actions';
+import { telegramShareUrl, xPostUrl } from '../../common/share-buttons/share-buttons-addresses';
 import {
   CLIPBOARD_TIMEOUT_MS,
   IMAGE_DELAY_MS,

@@ -4,8 +4,8 @@ import {
   memoryKeyValueStore,
   type KeyValueStore,
 } from '../platform/key-value-store';
-import { ApiCacheService, generateKey } from './api-cache-service';
-import { ApiError } from './api-cache-service-body';
+import { ApiCacheService, generateKey } from '../services/api-cache-service';
+import { ApiError, readJsonAnswer } from './http-body';
 
 let log: MockInstance<typeof console.log>;
 const lines = () => log.mock.calls.map((args) => args.join(' '));
@@ -29,7 +29,7 @@ function cacheOver(initial: Record<string, string> = {}) {
     setString: vi.fn(store.setString),
     remove: vi.fn(store.remove),
   } satisfies KeyValueStore;
-  return { store, spied, cache: new ApiCacheService(async () => spied) };
+  return { store, spied, cache: new ApiCacheService(readJsonAnswer, async () => spied) };
 }
 
 describe('generateKey', () => {
@@ -99,7 +99,7 @@ describe('handleResponseWithCache with caching on', () => {
       },
       remove: () => undefined,
     };
-    const cache = new ApiCacheService(async () => full);
+    const cache = new ApiCacheService(readJsonAnswer, async () => full);
     await expect(
       cache.handleResponseWithCache(answer('[{"title":"a"}]'), titles, KEY, true),
     ).resolves.toEqual(['A']);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShareOutcome } from '../../platform/share-sheet';
+import type { ShareOutcome } from '../../../platform/share-sheet';
 import type { ShareButtonsServices } from './share-buttons-actions';
 import { ShareButtons } from './share-buttons';
 

@@ -1,4 +1,4 @@
-import type { AnalyticsEvents } from '../../analytics/analytics-events';
+import type { AnalyticsEvents } from '../../../analytics/analytics-events';
 
 export type ShareTargetName = 'X' | 'Telegram' | 'Copy Link';
 

@@ -1,10 +1,10 @@
 import { useMemo, type ReactNode } from 'react';
-import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
-import { settings } from '../../config/settings';
-import { Clipboard } from '../../platform/clipboard';
-import { ShareSheet } from '../../platform/share-sheet';
-import { UrlLauncher } from '../../platform/url-launcher';
-import { showFloatingMessage } from './floating-message/floating-message';
+import { FirebaseAnalytics } from '../../../analytics/firebase-analytics';
+import { settings } from '../../../config/settings';
+import { Clipboard } from '../../../platform/clipboard';
+import { ShareSheet } from '../../../platform/share-sheet';
+import { UrlLauncher } from '../../../platform/url-launcher';
+import { showFloatingMessage } from '../floating-message/floating-message';
 import { shareButtonActions, type ShareButtonsServices } from './share-buttons-actions';
 import { ChatIcon, CopyIcon, ShareIcon } from './share-buttons-icons';
 import './share-buttons.css';

@@ -1,10 +1,10 @@
-import type { AnalyticsEventName, AnalyticsEvents } from '../../analytics/analytics-events';
-import type { ClipboardApi } from '../../platform/clipboard';
-import type { WebFrameApi, WebFrameOptions } from '../../platform/web-frame';
+import type { AnalyticsEventName, AnalyticsEvents } from '../../../analytics/analytics-events';
+import type { ClipboardApi } from '../../../platform/clipboard';
+import type { WebFrameApi, WebFrameOptions } from '../../../platform/web-frame';
 import type {
   ReportWebViewPanelController,
   ReportWebViewPanelTarget,
-} from './report-web-view-panel-controller';
+} from '../../../models/report-web-view-panel-controller';
 
 export const PANEL_TABS = [
   { id: 'code', label: 'Code' },
@@ -63,6 +63,8 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
   private readonly listeners = new Set<() => void>();
   private frame: WebFrameApi | null = null;
   private closed = false;
+  /** The page of the current load said it reached its bottom (it may say so again and again). */
+  private bottomReported = false;
 
   constructor(
     private readonly inputs: ReportWebViewPanelInputs,
@@ -211,6 +213,7 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
   private loadHtml(): void {
     if (!this.frame) return;
     this.frame.loadHtmlString(this.state.html, this.services.baseUrl);
+    this.bottomReported = false;
     this.setState({ htmlLoaded: true });
   }
 
@@ -223,7 +226,8 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
   }
 
   private onScrollMessage(message: string): void {
-    if (message !== 'scrolled_to_bottom' || !this.isOpen) return;
+    if (message !== 'scrolled_to_bottom' || !this.isOpen || this.bottomReported) return;
+    this.bottomReported = true;
     void this.services.analytics.logEvent('card_web_scroll_bottom', {
       card_id: this.inputs.cardId,
       web_url: this.frame?.currentUrl() ?? '',

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CopyIcon, ShareIcon } from '../common/share-buttons-icons';
+import { CopyIcon, ShareIcon } from '../../common/share-buttons/share-buttons-icons';
 import { CodeIcon, PreviewIcon, ReloadIcon } from './report-web-view-panel-icons';
 import { CODE_TAB, PANEL_TABS } from './report-web-view-panel-model';
 

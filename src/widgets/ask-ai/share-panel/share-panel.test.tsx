@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorState } from '../../navigation/navigator-state';
-import { NavigatorView } from '../../navigation/navigator-view';
-import { pageRoute } from '../../navigation/route';
+import { NavigatorState } from '../../../navigation/navigator-state';
+import { NavigatorView } from '../../../navigation/navigator-view';
+import { pageRoute } from '../../../navigation/route';
 import { SharePanel } from './share-panel';
 import type { SharePanelServices } from './share-panel-model';
 

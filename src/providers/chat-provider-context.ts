@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { ChatProvider } from '../providers/chat-provider';
-import { createChatProvider } from '../providers/create-chat-provider';
+import type { ChatProvider } from './chat-provider';
+import { createChatProvider } from './create-chat-provider';
 
 /** The process-wide chat state holder, shared with every page and kept for the whole process. */
 export const ChatProviderContext = createContext<ChatProvider | null>(null);

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
-import { settings } from '../../config/settings';
-import { appNavigatorKey } from '../../navigation/app-navigator';
-import { useNavigator, useRoute } from '../../navigation/navigator-context';
-import { sheetRoute } from '../../navigation/route';
-import { Clipboard } from '../../platform/clipboard';
-import { WebFrame } from '../../platform/web-frame';
-import { showFloatingMessage } from '../common/floating-message/floating-message';
-import { useFrameThrottledValue } from '../common/markdown/use-frame-throttled-value';
-import type { ReportWebViewPanelController } from './report-web-view-panel-controller';
+import { FirebaseAnalytics } from '../../../analytics/firebase-analytics';
+import { settings } from '../../../config/settings';
+import { appNavigatorKey } from '../../../navigation/app-navigator';
+import { useNavigator, useRoute } from '../../../navigation/navigator-context';
+import { sheetRoute } from '../../../navigation/route';
+import { Clipboard } from '../../../platform/clipboard';
+import { WebFrame } from '../../../platform/web-frame';
+import { showFloatingMessage } from '../../common/floating-message/floating-message';
+import { useFrameThrottledValue } from '../../common/markdown/use-frame-throttled-value';
+import type { ReportWebViewPanelController } from '../../../models/report-web-view-panel-controller';
 import { ReportWebViewPanelHeader } from './report-web-view-panel-header';
 import {
   CODE_TAB,
@@ -18,8 +18,8 @@ import {
 } from './report-web-view-panel-model';
 import { CodePane, PreviewOverlay } from './report-web-view-panel-panes';
 import { scrollToEnd } from './report-web-view-panel-scroll';
-import { SharePanel } from './share-panel';
-import type { ShareTargetName } from './share-panel-targets';
+import { SharePanel } from '../share-panel/share-panel';
+import type { ShareTargetName } from '../share-panel/share-panel-targets';
 import './report-web-view-panel.css';
 
 export interface ReportWebViewPanelProps {
