@@ -8,7 +8,7 @@ import { usePageModel } from '../../state/use-page-model';
 import { BACK_ICON } from '../../widgets/common/card-page-header/card-page-header';
 import { showFloatingMessage } from '../../widgets/common/floating-message/floating-message';
 import { MarkdownRenderer } from '../../widgets/common/markdown/markdown-renderer';
-import { ShareButtons } from '../../widgets/common/share-buttons';
+import { ShareButtons } from '../../widgets/common/share-buttons/share-buttons';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import {
   GeneralIntentAgentCardModel,

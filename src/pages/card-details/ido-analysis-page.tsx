@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { settings } from '../../config/settings';
 import { browserClock } from '../../platform/clock';
-import { ShareButtons } from '../../widgets/common/share-buttons';
+import { ShareButtons } from '../../widgets/common/share-buttons/share-buttons';
 import { ResultImage, ResultPageFrame } from './result-page-frame';
 import {
   IDO_MISSED_GAINS,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { JsonObject } from '../../models/chat-json';
 import { settings } from '../../config/settings';
 import { consoleLogger } from '../../platform/logger';
-import { ShareButtons } from '../../widgets/common/share-buttons';
+import { ShareButtons } from '../../widgets/common/share-buttons/share-buttons';
 import { extractResultObject, presentText } from './result-object';
 import { ResultImage, ResultPageFrame, ResultPending } from './result-page-frame';
 import { memecoinTag, ResultShareTexts, type MemecoinLanguage } from './result-tables';
