@@ -12,7 +12,10 @@ export const cardPageTable: CardPages = {
     () => import('../pages/card-presentation/card-presentation-page'),
     'CardPresentationPage',
   ),
-  personal_card: lazyPage(placeholder, 'PersonalCardPlaceholder'),
+  personal_card: lazyPage(
+    () => import('../pages/personal-card/personal-card-page'),
+    'PersonalCardPage',
+  ),
   deep_research: lazyPage(placeholder, 'DeepResearchPlaceholder'),
   horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
   crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
