@@ -8,7 +8,10 @@ const placeholder = () => import('../pages/card-placeholder/card-placeholder-pag
  * `lazyPage(() => import('../pages/<page>/<page>'), 'ExportName')`.
  */
 export const cardPageTable: CardPages = {
-  card_presentation: lazyPage(placeholder, 'CardPresentationPlaceholder'),
+  card_presentation: lazyPage(
+    () => import('../pages/card-presentation/card-presentation-page'),
+    'CardPresentationPage',
+  ),
   personal_card: lazyPage(
     () => import('../pages/personal-card/personal-card-page'),
     'PersonalCardPage',
