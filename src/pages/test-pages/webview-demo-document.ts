@@ -61,7 +61,7 @@ h1 {
   to { background-position: 300% 50%; }
 }
 p { max-width: 320px; font-size: 16px; line-height: 1.6; color: rgba(255, 255, 255, 0.85); }
-.scene { width: 150px; height: 150px; perspective: 800px; margin: 24px 0; }
+.scene { width: 150px; height: 150px; perspective: 800px; margin: 48px 0; }
 .cube {
   position: relative; width: 100%; height: 100%; transform-style: preserve-3d;
   animation: turn 20s linear infinite;
