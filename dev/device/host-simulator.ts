@@ -7,6 +7,7 @@ import {
 import {
   ANALYTICS_CHANNEL,
   NATIVE_CHANNEL,
+  POP_ROUTE,
   PLATFORM_CHANNEL,
   VIEW_METHODS,
   answerKey,
@@ -62,8 +63,11 @@ export interface HostSimulator {
   send(method: string, args?: unknown, channel?: string): Promise<unknown>;
   pause(): void;
   resume(): void;
-  /** Android back; says what it did. */
-  back(): 'history' | 'close' | 'none';
+  /**
+   * Android back; says what it did: "history" when the app popped a page of its own, "close"
+   * when the host closed the top view, "none" when nothing happened (the last view stays).
+   */
+  back(): Promise<'history' | 'close' | 'none'>;
   reset(): void;
   clearLogs(): void;
   openView(route: string): void;
@@ -264,14 +268,29 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
       stack.all.forEach((view) => setVisibility(view, false));
       changed();
     },
-    back() {
+    async back() {
       const view = stack.top;
       const win = view?.frame.contentWindow;
       if (!view || !win) return 'none';
-      const action = backAction(depthOf(win.history.state), stack.all.length);
-      if (action === 'history') win.history.back();
-      else if (action === 'close') sim.closeView();
-      return action;
+      // The app decides: its own back pops its page stack (the web page panel first) and says
+      // whether it did. The page's history is never walked, so a generated page that pushes
+      // entries cannot keep a panel open.
+      let popped: boolean | null = null;
+      if (view.ready) {
+        popped = await sim.send(POP_ROUTE, null).then(
+          (result) => result === true,
+          () => null,
+        );
+      }
+      if (popped === null) {
+        // An app that does not answer "popRoute": the history rule of older builds.
+        const action = backAction(depthOf(win.history.state), stack.all.length);
+        if (action === 'history') win.history.back();
+        else if (action === 'close') sim.closeView();
+        return action;
+      }
+      if (popped) return 'history';
+      return sim.closeView() ? 'close' : 'none';
     },
     reset() {
       sim.calls.length = 0;

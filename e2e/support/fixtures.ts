@@ -50,7 +50,7 @@ export class HarnessPage {
   }
 
   /** Android back; resolves to what the host did: "history", "close" or "none". */
-  back(): Promise<ReturnType<Window['hostSimulator']['back']>> {
+  back(): ReturnType<Window['hostSimulator']['back']> {
     return this.page.evaluate(() => window.hostSimulator.back());
   }
 
