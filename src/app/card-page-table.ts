@@ -10,7 +10,10 @@ const placeholder = () => import('../pages/card-placeholder/card-placeholder-pag
 export const cardPageTable: CardPages = {
   card_presentation: lazyPage(placeholder, 'CardPresentationPlaceholder'),
   personal_card: lazyPage(placeholder, 'PersonalCardPlaceholder'),
-  deep_research: lazyPage(placeholder, 'DeepResearchPlaceholder'),
+  deep_research: lazyPage(
+    () => import('../pages/deep-research/deep-research-card'),
+    'DeepResearchCard',
+  ),
   horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
   crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
 };

@@ -62,8 +62,8 @@ async function settled(model: DeepResearchReportModel, ms = 8000): Promise<void>
 const modelRequests = () => sim.requests().filter((r) => r.path === MODEL_PATH);
 const requests = (path: string) => sim.requests().filter((r) => r.path === path);
 
-async function arm(fault: Record<string, unknown>) {
-  sim.faults.arm(fault as Parameters<BackendSimulator['faults']['arm']>[0]);
+async function arm(fault: Parameters<BackendSimulator['faults']['arm']>[0]) {
+  sim.faults.arm(fault);
 }
 
 describe('DeepResearchReportModel', () => {
