@@ -22,6 +22,44 @@ const platformOnlyProps = [
   { object: 'globalThis', property: 'navigator', message: 'Use a platform/ module.' },
 ];
 
+// The folders of src/, top to bottom: a folder imports only the folders below it (README "Layout").
+const layers = [
+  'app',
+  'pages',
+  'widgets',
+  'navigation',
+  'providers',
+  'analytics',
+  'api',
+  'services',
+  'models',
+  'state',
+  'config',
+  'platform',
+];
+const layerRules = layers.slice(1).map((layer, index) => {
+  const above = layers.slice(0, index + 1);
+  const below = layers.slice(index + 2);
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: below.length
+                ? `src/${layer}/ imports only ${below.map((name) => `${name}/`).join(', ')}.`
+                : `src/${layer}/ imports nothing else of ours.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'public/**', '.test-results/**', 'test-results/**'],
@@ -54,6 +92,7 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...platformOnlyProps],
     },
   },
+  ...layerRules,
   {
     // Playwright fixtures call their continuation `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],

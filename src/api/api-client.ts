@@ -3,12 +3,7 @@ import { AgentCardData } from '../models/agent-card-data';
 import { ImeCommand } from '../models/ime-command';
 import { TokenProjectDetail, TokenProjectsByYear } from '../models/token-project';
 import { ApiCacheService, generateKey } from '../services/api-cache-service';
-import {
-  decodeJsonBody,
-  isSuccess,
-  readBody,
-  statusError,
-} from '../services/api-cache-service-body';
+import { decodeJsonBody, isSuccess, readBody, readJsonAnswer, statusError } from './http-body';
 import { NativeBridge, type NativeBridgeService } from '../services/native-bridge';
 import { buildAuthHeaders } from './auth-headers';
 import { ApiEndpoints } from './endpoints';
@@ -34,7 +29,7 @@ export class ApiClient {
     this.bridge = options.bridge ?? NativeBridge;
     this.settings = options.settings ?? appSettings;
     this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.cache = options.cache ?? new ApiCacheService();
+    this.cache = options.cache ?? new ApiCacheService(readJsonAnswer);
     void this.cache.init().catch(() => undefined);
   }
 

@@ -8,8 +8,14 @@ const placeholder = () => import('../pages/card-placeholder/card-placeholder-pag
  * `lazyPage(() => import('../pages/<page>/<page>'), 'ExportName')`.
  */
 export const cardPageTable: CardPages = {
-  card_presentation: lazyPage(placeholder, 'CardPresentationPlaceholder'),
-  personal_card: lazyPage(placeholder, 'PersonalCardPlaceholder'),
+  card_presentation: lazyPage(
+    () => import('../pages/card-presentation/card-presentation-page'),
+    'CardPresentationPage',
+  ),
+  personal_card: lazyPage(
+    () => import('../pages/personal-card/personal-card-page'),
+    'PersonalCardPage',
+  ),
   deep_research: lazyPage(
     () => import('../pages/deep-research/deep-research-card'),
     'DeepResearchCard',

@@ -15,7 +15,10 @@ export const routeTable: Record<string, ComponentType | null> = {
   '/input': null, // InputPage
   '/input_features': null, // InputFeatureListPage
   '/ime_command_detail': null, // ImeCommandDetailPage
-  '/openai_test': null, // OpenAIRealtimeTestPage
+  '/openai_test': lazyPage(
+    () => import('../pages/openai-realtime-test/openai-realtime-test-page'),
+    'OpenAIRealtimeTestPage',
+  ),
   '/recording_text_manage': null, // RecordingTextManagePage
   '/recording_text_detail': null, // RecordingTextDetailPage
 };

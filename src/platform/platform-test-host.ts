@@ -1,4 +1,5 @@
 import { HostConnection, MethodChannel, type HostTransport } from './method-channel';
+import { PLATFORM_CHANNEL_NAME } from './platform-channel';
 
 export type Reply =
   { result: unknown } | { notImplemented: true } | { error: { code: string; message: string } };
@@ -20,7 +21,10 @@ export function platformChannel(reply: (method: string, args: unknown) => Reply)
       return () => {};
     },
   };
-  return { channel: new MethodChannel('vesko/platform', new HostConnection(transport)), calls };
+  return {
+    channel: new MethodChannel(PLATFORM_CHANNEL_NAME, new HostConnection(transport)),
+    calls,
+  };
 }
 
 /** A stand-in for a channel: records each call and answers it with `answer()`. */

@@ -30,6 +30,17 @@ describe('UrlLauncher', () => {
     expect(win.open).toHaveBeenCalledWith('https://a.b', '_blank', 'noopener,noreferrer');
   });
 
+  it("leaves other apps' schemes to the host: the window cannot open them", async () => {
+    const host = platformChannel(() => ({ notImplemented: true }));
+    const win = opener();
+    const launcher = createUrlLauncher(host.channel, () => win);
+    expect(await launcher.canLaunchUrl('uber://?action=setPickup')).toBe(false);
+    expect(
+      await launcher.launchUrl('uber://?action=setPickup', { mode: 'externalApplication' }),
+    ).toBe(false);
+    expect(win.open).not.toHaveBeenCalled();
+  });
+
   it('passes host errors on to the caller', async () => {
     const host = platformChannel(() => ({
       error: { code: 'ACTIVITY_NOT_FOUND', message: 'none' },

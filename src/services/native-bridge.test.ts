@@ -468,6 +468,18 @@ describe('NativeBridge calls from the host', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('answers Android back by popping the top page, and false when there is none to pop', async () => {
+    const { host, bridge } = initialised();
+    let depth = 2;
+    bridge.setRootNavigator({ canPop: () => depth > 0, pop: () => void (depth -= 1) });
+    const answers = [];
+    for (let press = 0; press < 3; press++) answers.push(await host.send('popRoute', null));
+    expect(answers).toEqual([true, true, false]);
+    expect(depth).toBe(0);
+    bridge.setRootNavigator(null);
+    await expect(host.send('popRoute', null)).resolves.toBe(false);
+  });
+
   it.each([
     ['navigateToFlutterRoute', '/ask_ai', true, 'Received navigation request from native: /ask_ai'],
     [

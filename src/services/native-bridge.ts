@@ -64,7 +64,15 @@ export class NativeBridgeService {
     private readonly settings: BridgeSettings,
     private rootNavigator: RootNavigatorAccess | null = null,
   ) {
-    this.incoming = new HostCallHandler(clock);
+    this.incoming = new HostCallHandler(clock, () => this.popRoute());
+  }
+
+  /** Android back, as the host hands it over: pops the app's top page if there is one below it. */
+  private popRoute(): boolean {
+    const navigator = this.rootNavigator;
+    if (!navigator?.canPop()) return false;
+    navigator.pop();
+    return true;
   }
 
   setRootNavigator(navigator: RootNavigatorAccess | null): void {

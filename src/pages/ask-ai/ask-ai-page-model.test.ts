@@ -77,7 +77,7 @@ describe('AskAIPageModel', () => {
 
   it('opens the drawer over 300 ms, reloading the list on every opening', async () => {
     const { model, deps, advance, state } = setUp();
-    model.start();
+    model.open();
     await settle();
     expect(deps.api.getChatSessions).toHaveBeenCalledTimes(1);
 
@@ -193,7 +193,7 @@ describe('AskAIPageModel', () => {
     const { model, deps, state } = setUp(
       () => new Promise<ChatSessionsByMonth>((resolve) => (answer = resolve)),
     );
-    model.start();
+    model.open();
     model.dispose();
     expect(deps.api.dispose).toHaveBeenCalledOnce();
     answer(SESSIONS);

@@ -1,7 +1,7 @@
 import type { AnalyticsEvents, TrackedPages } from '../../analytics/analytics-events';
 import type { ChatSessionsByMonth } from '../../models/chat-session';
 import type { ChatHistoryItem } from '../../widgets/ask-ai/drawer-menu-item';
-import { PageModel } from '../../app/page-model';
+import { PageModel } from '../../state/page-model';
 import { askAITitle } from './ask-ai-title';
 import { DrawerAnimation, browserFrames, type FrameScheduler } from './drawer-animation';
 
@@ -59,7 +59,7 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
   }
 
   /** What opening the page starts. */
-  start(): void {
+  protected override onOpen(): void {
     void this.loadChatSessions();
   }
 
@@ -72,12 +72,12 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
       const sessions = await this.deps.api.getChatSessions();
       this.setState({ chatSessions: sessions });
     } catch (error) {
-      if (this.isOpen) this.log(`Error loading chat sessions: ${String(error)}`);
+      if (!this.isDisposed) this.log(`Error loading chat sessions: ${String(error)}`);
     }
   }
 
   toggleDrawer(): void {
-    if (!this.isOpen) return;
+    if (this.isDisposed) return;
     this.deps.closeKeyboard();
     const wasOpen = this.getSnapshot().drawerOpen;
     this.deps.logEvent('askai_click_history_menu', { is_drawer_open: wasOpen });
@@ -129,10 +129,8 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
     };
   }
 
-  override dispose(): void {
-    if (!this.isOpen) return;
+  protected override onDispose(): void {
     this.drawer.dispose();
     this.deps.api.dispose();
-    super.dispose();
   }
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
 import { ApiClient } from '../../api/api-client';
-import { ChatProviderContext } from '../../app/chat-provider-context';
+import { ChatProviderContext } from '../../providers/chat-provider-context';
 import { NavigatorContext } from '../../navigation/navigator-context';
 import { NavigatorState } from '../../navigation/navigator-state';
 import { pageRoute } from '../../navigation/route';
