@@ -1,4 +1,4 @@
-import { ApiError } from '../services/api-cache-service-body';
+import { ApiError } from './http-body';
 import { ApiEndpoints } from './endpoints';
 
 /** What the research requests need of the page's backend client. */

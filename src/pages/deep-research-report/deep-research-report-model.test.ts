@@ -4,9 +4,8 @@ import { startBackendSimulator, type BackendSimulator } from '../../../dev/backe
 import { ApiClient } from '../../api/api-client';
 import { TokenProject } from '../../models/token-project';
 import { fastClock } from '../../platform/fast-clock';
-import { memoryKeyValueStore } from '../../platform/key-value-store';
+import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
-import { ApiCacheService } from '../../services/api-cache-service';
 import { bridgeWithFakeHost } from '../../services/native-bridge-test-host';
 import { ANALYSIS_FAILED, DeepResearchReportModel } from './deep-research-report-model';
 import { REPORT_MODEL, SCORE_MODEL, reportUserPrompt } from './research-prompts';
@@ -15,8 +14,14 @@ let sim: BackendSimulator;
 beforeAll(async () => {
   sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
 });
-afterAll(() => sim.close());
-beforeEach(() => sim.reset());
+afterAll(async () => {
+  await sim.close();
+  setSharedKeyValueStore(null);
+});
+beforeEach(() => {
+  sim.reset();
+  setSharedKeyValueStore(memoryKeyValueStore());
+});
 
 const ETHENA = new TokenProject('Ethena', 'ENA', '2024');
 const MODEL_PATH = '/vesko/chat/completions';
@@ -28,7 +33,6 @@ function open(project = ETHENA, options: { onToken?: (calls: number) => void } =
   const client = new ApiClient({
     bridge,
     settings: { defaultBaseUrl: sim.url },
-    cache: new ApiCacheService(async () => memoryKeyValueStore()),
   });
   const logger = new MemoryLogger();
   let tokens = 0;

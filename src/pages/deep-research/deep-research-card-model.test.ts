@@ -3,9 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
 import { ApiClient } from '../../api/api-client';
 import { TokenProject } from '../../models/token-project';
-import { memoryKeyValueStore } from '../../platform/key-value-store';
+import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
-import { ApiCacheService } from '../../services/api-cache-service';
 import { bridgeWithFakeHost } from '../../services/native-bridge-test-host';
 import { chipDelayMs, DeepResearchCardModel, groupByYear } from './deep-research-card-model';
 
@@ -13,8 +12,14 @@ let sim: BackendSimulator;
 beforeAll(async () => {
   sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
 });
-afterAll(() => sim.close());
-beforeEach(() => sim.reset());
+afterAll(async () => {
+  await sim.close();
+  setSharedKeyValueStore(null);
+});
+beforeEach(() => {
+  sim.reset();
+  setSharedKeyValueStore(memoryKeyValueStore());
+});
 
 function open() {
   const { bridge, host } = bridgeWithFakeHost();
@@ -23,7 +28,6 @@ function open() {
   const api = new ApiClient({
     bridge,
     settings: { defaultBaseUrl: sim.url },
-    cache: new ApiCacheService(async () => memoryKeyValueStore()),
   });
   const messages: string[] = [];
   const opened: TokenProject[] = [];
