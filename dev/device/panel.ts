@@ -3,6 +3,7 @@ import type { HostSimulator } from './host-simulator';
 import { answersSection } from './panel-answers';
 import { appSection, sendSection } from './panel-controls';
 import { logSection } from './panel-log';
+import { installedAppsSection } from './panel-installed-apps';
 import { platformSection } from './panel-platform';
 
 /**
@@ -14,9 +15,10 @@ export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
   const app = appSection(sim);
   const answers = answersSection(sim);
   const platform = platformSection(sim);
+  const installed = installedAppsSection(sim);
   const log = logSection(sim);
   root.replaceChildren(
-    el('div', { class: 'panel-column' }, answers.element, platform.element),
+    el('div', { class: 'panel-column' }, answers.element, platform.element, installed.element),
     el('div', { class: 'panel-column' }, app.element, sendSection(sim), log.element),
   );
   let scheduled = false;
@@ -25,6 +27,7 @@ export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
     app.sync();
     answers.sync();
     platform.sync();
+    installed.sync();
     log.sync();
   };
   // Calls come in bursts at start-up: redraw once per frame at most.

@@ -9,13 +9,22 @@ import { lazyPage } from './lazy-page';
  */
 export const routeTable: Record<string, ComponentType | null> = {
   '/personal_ai': lazyPage(() => import('../pages/personal-ai/personal-ai-page'), 'PersonalAIPage'),
-  '/deeplink_test': null, // DeeplinkTestPage
-  '/webview_test': null, // WebViewTestPage
+  '/deeplink_test': lazyPage(
+    () => import('../pages/test-pages/deeplink-test-page'),
+    'DeeplinkTestPage',
+  ),
+  '/webview_test': lazyPage(
+    () => import('../pages/test-pages/webview-test-page'),
+    'WebViewTestPage',
+  ),
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
   '/input': null, // InputPage
   '/input_features': null, // InputFeatureListPage
   '/ime_command_detail': null, // ImeCommandDetailPage
-  '/openai_test': null, // OpenAIRealtimeTestPage
+  '/openai_test': lazyPage(
+    () => import('../pages/openai-realtime-test/openai-realtime-test-page'),
+    'OpenAIRealtimeTestPage',
+  ),
   '/recording_text_manage': null, // RecordingTextManagePage
   '/recording_text_detail': null, // RecordingTextDetailPage
 };
