@@ -6,7 +6,7 @@ import { TokenProject } from '../../models/token-project';
 import { fastClock } from '../../platform/fast-clock';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
-import { bridgeWithFakeHost } from '../../services/native-bridge-test-host';
+import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import { ANALYSIS_FAILED, DeepResearchReportModel } from './deep-research-report-model';
 import { REPORT_MODEL, SCORE_MODEL, reportUserPrompt } from './research-prompts';
 

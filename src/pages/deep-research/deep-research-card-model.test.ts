@@ -5,7 +5,7 @@ import { ApiClient } from '../../api/api-client';
 import { TokenProject } from '../../models/token-project';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
-import { bridgeWithFakeHost } from '../../services/native-bridge-test-host';
+import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import { chipDelayMs, DeepResearchCardModel, groupByYear } from './deep-research-card-model';
 
 let sim: BackendSimulator;
