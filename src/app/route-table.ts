@@ -9,8 +9,14 @@ import { lazyPage } from './lazy-page';
  */
 export const routeTable: Record<string, ComponentType | null> = {
   '/personal_ai': null, // PersonalAIPage
-  '/deeplink_test': null, // DeeplinkTestPage
-  '/webview_test': null, // WebViewTestPage
+  '/deeplink_test': lazyPage(
+    () => import('../pages/test-pages/deeplink-test-page'),
+    'DeeplinkTestPage',
+  ),
+  '/webview_test': lazyPage(
+    () => import('../pages/test-pages/webview-test-page'),
+    'WebViewTestPage',
+  ),
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
   '/input': null, // InputPage
   '/input_features': null, // InputFeatureListPage

@@ -13,6 +13,22 @@ export function timerClock(frameMs = 16): Clock {
   };
 }
 
+/**
+ * A clock for tests that talk to a real server: every wait is cut to nothing and frames come on
+ * the next task, so a page's timed steps run in order without fake timers (which would also stall
+ * the HTTP client).
+ */
+export function fastClock(): Clock {
+  const soon = (callback: () => void): Cancel => browserClock.setTimeout(callback, 0);
+  return {
+    ...browserClock,
+    setTimeout: (callback) => soon(callback),
+    setInterval: (callback) => browserClock.setInterval(callback, 1),
+    requestFrame: (callback) => soon(() => callback(browserClock.now())),
+    afterPaint: soon,
+  };
+}
+
 interface Pending {
   at: number;
   order: number;

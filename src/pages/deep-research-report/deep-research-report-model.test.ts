@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
 import { ApiClient } from '../../api/api-client';
 import { TokenProject } from '../../models/token-project';
-import { fastClock } from '../../platform/fast-clock';
+import { fastClock } from '../../platform/clock-test-support';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
 import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
