@@ -1,11 +1,15 @@
+import { withEnabled, withPicked, type InputMethodScreen } from './input-method';
 import {
   ANALYTICS_CHANNEL,
+  HOST_FILE_METHOD,
   NATIVE_CHANNEL,
+  PLATFORM_CHANNEL,
   VIEW_METHODS,
   answerKey,
   backAction,
   defaultAnswers,
   depthOf,
+  hostFileUrl,
   launchRouteFor,
   replyFor,
   requestedRoute,
@@ -40,6 +44,17 @@ export interface HostSimulator {
   answers: Record<string, unknown>;
   failures: Record<string, FailureKind>;
   paused: boolean;
+  /**
+   * The input method screen the host shows: "settings" (opened by "openInputMethodSettings"; the
+   * app is paused under it) or "picker" (opened by "switchToInputMethod", over the app).
+   */
+  inputMethodScreen: InputMethodScreen;
+  /** Turns Vesko Voice on or off in the input method settings. */
+  enableInputMethod(enabled?: boolean): void;
+  /** Chooses Vesko Voice in the picker (or anywhere): it becomes the default when it is enabled. */
+  pickInputMethod(): boolean;
+  /** Leaves the settings or the picker; the app resumes when it was paused under the settings. */
+  closeInputMethodScreen(): void;
   set(key: string, answer: unknown): void;
   /** Removes an answer: the method then answers "not implemented". */
   unset(key: string): void;
@@ -62,7 +77,11 @@ const CLOSE_DELAY_MS = 150;
 /** How long `send` waits for the app before it gives up. */
 const SEND_TIMEOUT_MS = 10_000;
 
-export function createHostSimulator(container: HTMLElement, backendUrl: string): HostSimulator {
+export function createHostSimulator(
+  container: HTMLElement,
+  backendUrl: string,
+  hostFiles: readonly string[] = [],
+): HostSimulator {
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
   let nextHostCallId = 1;
@@ -78,7 +97,26 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
   function decide(view: View, channel: string, method: string, args: unknown): HostReply {
     const key = answerKey(channel, method);
     if (key === null) return { notImplemented: true };
+    // The host's files are mapped by the harness itself unless a test set an answer.
+    if (
+      channel === PLATFORM_CHANNEL &&
+      method === HOST_FILE_METHOD &&
+      !(key in sim.answers) &&
+      !sim.failures[key]
+    ) {
+      const directory = sim.answers.getRecordingsDirectory;
+      return { result: hostFileUrl(args, directory, hostFiles, location.origin) };
+    }
     const reply = replyFor(key, sim.answers, sim.failures);
+    if (channel === NATIVE_CHANNEL && 'result' in reply && reply.result === true) {
+      if (method === 'openInputMethodSettings') {
+        // The system settings cover the app: it goes to the background until the user comes back.
+        sim.inputMethodScreen = 'settings';
+        setTimeout(() => sim.pause(), 0);
+      } else if (method === 'switchToInputMethod') {
+        sim.inputMethodScreen = 'picker';
+      }
+    }
     if (channel === ANALYTICS_CHANNEL) {
       if ('result' in reply) {
         const parameters =
@@ -170,6 +208,25 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
     answers: defaultAnswers(backendUrl),
     failures: {},
     paused: false,
+    inputMethodScreen: null,
+    enableInputMethod(enabled = true) {
+      sim.answers.checkInputMethodStatus = withEnabled(sim.answers.checkInputMethodStatus, enabled);
+      changed();
+    },
+    pickInputMethod() {
+      const picked = withPicked(sim.answers.checkInputMethodStatus);
+      if (!picked) return false;
+      sim.answers.checkInputMethodStatus = picked;
+      if (sim.inputMethodScreen === 'picker') sim.inputMethodScreen = null;
+      changed();
+      return true;
+    },
+    closeInputMethodScreen() {
+      const screen = sim.inputMethodScreen;
+      sim.inputMethodScreen = null;
+      if (screen === 'settings' && sim.paused) sim.resume();
+      else changed();
+    },
     set(key, answer) {
       sim.answers[key] = answer;
       changed();
@@ -243,6 +300,7 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
       sim.sent.length = 0;
       sim.failures = {};
       sim.answers = defaultAnswers(backendUrl);
+      sim.inputMethodScreen = null;
       changed();
     },
     clearLogs() {

@@ -2,6 +2,7 @@ import { el } from './dom';
 import type { HostSimulator } from './host-simulator';
 import { answersSection } from './panel-answers';
 import { appSection, sendSection } from './panel-controls';
+import { inputMethodSection } from './panel-input-method';
 import { logSection } from './panel-log';
 import { platformSection } from './panel-platform';
 
@@ -15,14 +16,23 @@ export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
   const answers = answersSection(sim);
   const platform = platformSection(sim);
   const log = logSection(sim);
+  const inputMethod = inputMethodSection(sim);
   root.replaceChildren(
     el('div', { class: 'panel-column' }, answers.element, platform.element),
-    el('div', { class: 'panel-column' }, app.element, sendSection(sim), log.element),
+    el(
+      'div',
+      { class: 'panel-column' },
+      app.element,
+      inputMethod.element,
+      sendSection(sim),
+      log.element,
+    ),
   );
   let scheduled = false;
   const sync = () => {
     scheduled = false;
     app.sync();
+    inputMethod.sync();
     answers.sync();
     platform.sync();
     log.sync();

@@ -12,7 +12,7 @@ export const routeTable: Record<string, ComponentType | null> = {
   '/deeplink_test': null, // DeeplinkTestPage
   '/webview_test': null, // WebViewTestPage
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
-  '/input': null, // InputPage
+  '/input': lazyPage(() => import('../pages/input-page/input-page'), 'InputPage'),
   '/input_features': null, // InputFeatureListPage
   '/ime_command_detail': null, // ImeCommandDetailPage
   '/openai_test': null, // OpenAIRealtimeTestPage
