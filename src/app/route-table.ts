@@ -13,8 +13,14 @@ export const routeTable: Record<string, ComponentType | null> = {
   '/webview_test': null, // WebViewTestPage
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
   '/input': lazyPage(() => import('../pages/input-page/input-page'), 'InputPage'),
-  '/input_features': null, // InputFeatureListPage
-  '/ime_command_detail': null, // ImeCommandDetailPage
+  '/input_features': lazyPage(
+    () => import('../pages/input-feature-list-page/input-feature-list-page'),
+    'InputFeatureListPage',
+  ),
+  '/ime_command_detail': lazyPage(
+    () => import('../pages/ime-command-detail-page/ime-command-detail-page'),
+    'ImeCommandDetailPage',
+  ),
   '/openai_test': null, // OpenAIRealtimeTestPage
   '/recording_text_manage': null, // RecordingTextManagePage
   '/recording_text_detail': null, // RecordingTextDetailPage
