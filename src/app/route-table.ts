@@ -22,8 +22,14 @@ export const routeTable: Record<string, ComponentType | null> = {
     'ImeCommandDetailPage',
   ),
   '/openai_test': null, // OpenAIRealtimeTestPage
-  '/recording_text_manage': null, // RecordingTextManagePage
-  '/recording_text_detail': null, // RecordingTextDetailPage
+  '/recording_text_manage': lazyPage(
+    () => import('../pages/voice-recordings/recording-text-manage-page'),
+    'RecordingTextManagePage',
+  ),
+  '/recording_text_detail': lazyPage(
+    () => import('../pages/voice-recordings/recording-text-detail-page'),
+    'RecordingTextDetailPage',
+  ),
 };
 
 export function isTableRoute(name: string): boolean {
