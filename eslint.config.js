@@ -22,6 +22,64 @@ const platformOnlyProps = [
   { object: 'globalThis', property: 'navigator', message: 'Use a platform/ module.' },
 ];
 
+// The folders of src/, top to bottom: a folder imports only the folders below it (README "Layout").
+const layers = [
+  'app',
+  'pages',
+  'widgets',
+  'navigation',
+  'providers',
+  'analytics',
+  'api',
+  'services',
+  'models',
+  'state',
+  'config',
+  'platform',
+];
+const layerRules = layers.slice(1).map((layer, index) => {
+  const above = layers.slice(0, index + 1);
+  const below = layers.slice(index + 2);
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: below.length
+                ? `src/${layer}/ imports only ${below.map((name) => `${name}/`).join(', ')}.`
+                : `src/${layer}/ imports nothing else of ours.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
+// Time goes through platform/clock, so every timer, frame and timestamp can be driven by a fake clock.
+const clockOnly = [
+  'setTimeout',
+  'setInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'clearTimeout',
+  'clearInterval',
+].map((name) => ({ name, message: 'Use a Clock (platform/clock).' }));
+const clockOnlyProps = [
+  { object: 'Date', property: 'now', message: 'Use Clock.now (platform/clock).' },
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((property) => ({
+      object,
+      property,
+      message: 'Use a Clock (platform/clock).',
+    })),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'public/**', '.test-results/**', 'test-results/**'],
@@ -48,12 +106,27 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/api/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/api/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*-test-support.ts',
+      'src/test-setup.ts',
+    ],
     rules: {
-      'no-restricted-globals': ['error', ...platformOnly],
-      'no-restricted-properties': ['error', ...platformOnlyProps],
+      'no-restricted-globals': ['error', ...platformOnly, ...clockOnly],
+      'no-restricted-properties': ['error', ...platformOnlyProps, ...clockOnlyProps],
     },
   },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-support.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...clockOnly],
+      'no-restricted-properties': ['error', ...clockOnlyProps],
+    },
+  },
+  ...layerRules,
   {
     // Playwright fixtures call their continuation `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],

@@ -195,10 +195,16 @@ test.describe('stacked views', () => {
     await expect(page.getByTestId('host-view')).toHaveCount(2);
     expect((await harness.views()).map((v) => v.route)).toEqual(['/ask_ai', '/horoscope']);
 
-    // Back walks the top view's own history first, then closes it, then does nothing.
+    // Back pops the top view's own page first, then closes it, then does nothing.
     const stacked = await harness.appFrame();
     await expect(harness.app().getByTestId('app-root')).toBeVisible();
-    await stacked.evaluate(() => history.pushState({ veskoDepth: 1 }, '', location.href));
+    await stacked.waitForFunction(() => Boolean(window.veskoDebug?.app));
+    await stacked.evaluate(() => window.veskoDebug!.app!.pushNamed('/crypto_news'));
+    await expect
+      .poll(() =>
+        stacked.evaluate(() => (history.state as { veskoDepth?: number } | null)?.veskoDepth ?? 0),
+      )
+      .toBe(1);
     expect(await harness.back()).toBe('history');
     await expect
       .poll(() =>

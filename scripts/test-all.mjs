@@ -56,7 +56,7 @@ if (vitest) {
   failed += 1;
 }
 
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+step('build', 'npx', ['vite', 'build', '--mode', 'simulator', '--logLevel', 'warn']);
 
 const chrome = ensureChromium();
 const e2eOut = join(results, 'e2e.json');

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppNavigator } from './app/app-navigator-setup';
 import { startUp } from './app/start-up';
-import { setSystemBars } from './app/system-bars';
+import { setSystemBars } from './platform/system-bars';
 import { VeskoApp } from './app/vesko-app';
 import { launchRouteName } from './navigation/launch-route';
 import { NativeBridge } from './services/native-bridge';

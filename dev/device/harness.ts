@@ -17,7 +17,7 @@ const sim = createHostSimulator(
 );
 window.hostSimulator = sim;
 
-document.getElementById('back-button')!.addEventListener('click', () => sim.back());
+document.getElementById('back-button')!.addEventListener('click', () => void sim.back());
 
 const params = new URLSearchParams(location.search);
 sim.openView(params.get('route') || '/ask_ai');

@@ -1,8 +1,15 @@
 import { withEnabled, withPicked, type InputMethodScreen } from './input-method';
 import {
+  defaultInstalledApps,
+  launcherReply,
+  type InstalledApp,
+  type LaunchRecord,
+} from './installed-apps';
+import {
   ANALYTICS_CHANNEL,
   HOST_FILE_METHOD,
   NATIVE_CHANNEL,
+  POP_ROUTE,
   PLATFORM_CHANNEL,
   VIEW_METHODS,
   answerKey,
@@ -55,6 +62,14 @@ export interface HostSimulator {
   pickInputMethod(): boolean;
   /** Leaves the settings or the picker; the app resumes when it was paused under the settings. */
   closeInputMethodScreen(): void;
+  /**
+   * Apps installed on the phone: "vesko/platform" `canLaunchUrl` / `launchUrl` answer from them
+   * unless an answer or a failure switch is set for the method.
+   */
+  installedApps: InstalledApp[];
+  /** Every `launchUrl` the app made, with its mode and whether something opened. */
+  launches: LaunchRecord[];
+  setInstalledApps(apps: InstalledApp[]): void;
   set(key: string, answer: unknown): void;
   /** Removes an answer: the method then answers "not implemented". */
   unset(key: string): void;
@@ -62,8 +77,11 @@ export interface HostSimulator {
   send(method: string, args?: unknown, channel?: string): Promise<unknown>;
   pause(): void;
   resume(): void;
-  /** Android back; says what it did. */
-  back(): 'history' | 'close' | 'none';
+  /**
+   * Android back; says what it did: "history" when the app popped a page of its own, "close"
+   * when the host closed the top view, "none" when nothing happened (the last view stays).
+   */
+  back(): Promise<'history' | 'close' | 'none'>;
   reset(): void;
   clearLogs(): void;
   openView(route: string): void;
@@ -107,7 +125,22 @@ export function createHostSimulator(
       const directory = sim.answers.getRecordingsDirectory;
       return { result: hostFileUrl(args, directory, hostFiles, location.origin) };
     }
-    const reply = replyFor(key, sim.answers, sim.failures);
+    const decided = key in sim.answers || key in sim.failures;
+    const launcher =
+      channel === PLATFORM_CHANNEL && !decided
+        ? launcherReply(method, args, sim.installedApps)
+        : null;
+    const reply = launcher ?? replyFor(key, sim.answers, sim.failures);
+    if (channel === PLATFORM_CHANNEL && method === 'launchUrl') {
+      const { url, mode } = (args ?? {}) as { url?: unknown; mode?: unknown };
+      sim.launches.push({
+        url: String(url),
+        mode: typeof mode === 'string' ? mode : 'platformDefault',
+        opened: 'result' in reply && reply.result === true,
+        time: Date.now(),
+        view: view.id,
+      });
+    }
     if (channel === NATIVE_CHANNEL && 'result' in reply && reply.result === true) {
       if (method === 'openInputMethodSettings') {
         // The system settings cover the app: it goes to the background until the user comes back.
@@ -227,6 +260,12 @@ export function createHostSimulator(
       if (screen === 'settings' && sim.paused) sim.resume();
       else changed();
     },
+    installedApps: defaultInstalledApps(),
+    launches: [],
+    setInstalledApps(apps) {
+      sim.installedApps = apps.map((app) => ({ ...app }));
+      changed();
+    },
     set(key, answer) {
       sim.answers[key] = answer;
       changed();
@@ -285,28 +324,46 @@ export function createHostSimulator(
       stack.all.forEach((view) => setVisibility(view, false));
       changed();
     },
-    back() {
+    async back() {
       const view = stack.top;
       const win = view?.frame.contentWindow;
       if (!view || !win) return 'none';
-      const action = backAction(depthOf(win.history.state), stack.all.length);
-      if (action === 'history') win.history.back();
-      else if (action === 'close') sim.closeView();
-      return action;
+      // The app decides: its own back pops its page stack (the web page panel first) and says
+      // whether it did. The page's history is never walked, so a generated page that pushes
+      // entries cannot keep a panel open.
+      let popped: boolean | null = null;
+      if (view.ready) {
+        popped = await sim.send(POP_ROUTE, null).then(
+          (result) => result === true,
+          () => null,
+        );
+      }
+      if (popped === null) {
+        // An app that does not answer "popRoute": the history rule of older builds.
+        const action = backAction(depthOf(win.history.state), stack.all.length);
+        if (action === 'history') win.history.back();
+        else if (action === 'close') sim.closeView();
+        return action;
+      }
+      if (popped) return 'history';
+      return sim.closeView() ? 'close' : 'none';
     },
     reset() {
       sim.calls.length = 0;
       sim.events.length = 0;
       sim.sent.length = 0;
+      sim.launches.length = 0;
       sim.failures = {};
       sim.answers = defaultAnswers(backendUrl);
       sim.inputMethodScreen = null;
+      sim.installedApps = defaultInstalledApps();
       changed();
     },
     clearLogs() {
       sim.calls.length = 0;
       sim.events.length = 0;
       sim.sent.length = 0;
+      sim.launches.length = 0;
       changed();
     },
     openView(route) {

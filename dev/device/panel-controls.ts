@@ -22,7 +22,7 @@ export function appSection(sim: HostSimulator): { element: HTMLElement; sync(): 
       button('Pause', 'pause', () => sim.pause()),
       button('Resume', 'resume', () => sim.resume()),
       button('◁ Back', 'back', () => {
-        backResult.textContent = `back: ${sim.back()}`;
+        void sim.back().then((action) => (backResult.textContent = `back: ${action}`));
       }),
       backResult,
     ),

@@ -4,6 +4,7 @@ import { answersSection } from './panel-answers';
 import { appSection, sendSection } from './panel-controls';
 import { inputMethodSection } from './panel-input-method';
 import { logSection } from './panel-log';
+import { installedAppsSection } from './panel-installed-apps';
 import { platformSection } from './panel-platform';
 
 /**
@@ -15,10 +16,11 @@ export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
   const app = appSection(sim);
   const answers = answersSection(sim);
   const platform = platformSection(sim);
+  const installed = installedAppsSection(sim);
   const log = logSection(sim);
   const inputMethod = inputMethodSection(sim);
   root.replaceChildren(
-    el('div', { class: 'panel-column' }, answers.element, platform.element),
+    el('div', { class: 'panel-column' }, answers.element, platform.element, installed.element),
     el(
       'div',
       { class: 'panel-column' },
@@ -35,6 +37,7 @@ export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
     inputMethod.sync();
     answers.sync();
     platform.sync();
+    installed.sync();
     log.sync();
   };
   // Calls come in bursts at start-up: redraw once per frame at most.

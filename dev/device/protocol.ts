@@ -218,8 +218,11 @@ export function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isFinite(depth) && depth > 0 ? depth : 0;
 }
 
+/** The app's back method: it pops its top page and answers whether it did. */
+export const POP_ROUTE = 'popRoute';
+
 /**
- * Android back: the WebView goes back in its history while the app has pages above its root;
+ * Android back for an app that does not answer "popRoute": the WebView goes back in its history while the app has pages above its root;
  * otherwise the host closes the view, unless it is the last one (the activity would finish).
  */
 export function backAction(depth: number, viewCount: number): 'history' | 'close' | 'none' {

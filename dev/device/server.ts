@@ -70,6 +70,8 @@ export async function startDeviceHarness(options: HarnessOptions): Promise<Devic
     const vite = await createServer({
       root,
       base: '/app/',
+      // Reads .env.simulator, like the builds the simulator serves.
+      mode: 'simulator',
       server: { middlewareMode: true, hmr: { port: 0 } },
       appType: 'spa',
     });

@@ -50,7 +50,7 @@ export class HarnessPage {
   }
 
   /** Android back; resolves to what the host did: "history", "close" or "none". */
-  back(): Promise<ReturnType<Window['hostSimulator']['back']>> {
+  back(): ReturnType<Window['hostSimulator']['back']> {
     return this.page.evaluate(() => window.hostSimulator.back());
   }
 
@@ -65,6 +65,16 @@ export class HarnessPage {
   /** Switches a failure on (or off with null) for a key, as `setAnswer` names it. */
   fail(key: string, kind: 'error' | 'missing' | 'wrongType' | null): Promise<void> {
     return this.page.evaluate(([k, f]) => window.hostSimulator.fail(k, f), [key, kind] as const);
+  }
+
+  /** The phone's installed apps, which answer "canLaunchUrl" / "launchUrl". */
+  setInstalledApps(apps: Window['hostSimulator']['installedApps']): Promise<void> {
+    return this.page.evaluate((list) => window.hostSimulator.setInstalledApps(list), apps);
+  }
+
+  /** Every "launchUrl" the app made: {url, mode, opened}. */
+  launches(): Promise<Window['hostSimulator']['launches']> {
+    return this.page.evaluate(() => window.hostSimulator.launches);
   }
 
   views(): Promise<Window['hostSimulator']['views']> {

@@ -1,11 +1,5 @@
 import { isJsonObject, jsonText } from '../models/chat-json';
-import {
-  ApiError,
-  decodeJsonBody,
-  isSuccess,
-  readBody,
-  statusError,
-} from '../services/api-cache-service-body';
+import { ApiError, decodeJsonBody, isSuccess, readBody, statusError } from './http-body';
 import { ApiEndpoints } from './endpoints';
 import type { ApiRequestContext } from './request-context';
 

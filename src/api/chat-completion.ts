@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { ApiError, isSuccess } from '../services/api-cache-service-body';
+import { ApiError, isSuccess } from './http-body';
 import type { ReaderLog } from './agent-stream-reader';
 import { AgentStreamBody } from './agent-stream-reader-body';
 import { ApiEndpoints } from './endpoints';
@@ -68,6 +68,7 @@ export function createChatCompletion(
   return new AgentStreamBody(open, {
     idleSeconds: options.idleSeconds ?? settings.chatStreamIdleSeconds,
     release,
+    clock: ctx.clock,
     ...(options.log ? { log: options.log } : {}),
   });
 }

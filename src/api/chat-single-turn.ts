@@ -1,4 +1,4 @@
-import { isSuccess, readBody, statusError } from '../services/api-cache-service-body';
+import { isSuccess, readBody, statusError } from './http-body';
 import { ApiEndpoints } from './endpoints';
 import type { ApiRequestContext } from './request-context';
 

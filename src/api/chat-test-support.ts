@@ -1,7 +1,9 @@
 import type { BackendSimulator } from '../../dev/backend/server';
 import type { ChatStep } from '../../dev/backend/routes/chat-script';
+import { browserClock } from '../platform/clock';
 import { memoryKeyValueStore } from '../platform/key-value-store';
 import { ApiCacheService } from '../services/api-cache-service';
+import { readJsonAnswer } from './http-body';
 import type { ApiRequestContext } from './request-context';
 
 /** A request context on the simulator, with its own in-memory cache store and abort switch. */
@@ -16,8 +18,9 @@ export function simulatorContext(sim: BackendSimulator) {
       Authorization: 'Bearer test-token',
     }),
     signal: controller.signal,
-    cache: new ApiCacheService(async () => store),
+    cache: new ApiCacheService(readJsonAnswer, async () => store),
     fetch: (input, init) => fetch(input, init),
+    clock: browserClock,
   };
   return { ctx, store, controller };
 }

@@ -8,9 +8,18 @@ const placeholder = () => import('../pages/card-placeholder/card-placeholder-pag
  * `lazyPage(() => import('../pages/<page>/<page>'), 'ExportName')`.
  */
 export const cardPageTable: CardPages = {
-  card_presentation: lazyPage(placeholder, 'CardPresentationPlaceholder'),
-  personal_card: lazyPage(placeholder, 'PersonalCardPlaceholder'),
-  deep_research: lazyPage(placeholder, 'DeepResearchPlaceholder'),
+  card_presentation: lazyPage(
+    () => import('../pages/card-presentation/card-presentation-page'),
+    'CardPresentationPage',
+  ),
+  personal_card: lazyPage(
+    () => import('../pages/personal-card/personal-card-page'),
+    'PersonalCardPage',
+  ),
+  deep_research: lazyPage(
+    () => import('../pages/deep-research/deep-research-card'),
+    'DeepResearchCard',
+  ),
   horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
   crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
 };

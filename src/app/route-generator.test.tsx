@@ -79,7 +79,7 @@ describe('opening routes', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
-  it.each(['/ask_ai?x=1', '/openai_test'])(
+  it.each(['/ask_ai?x=1', '/recording_text_detail'])(
     'shows an empty screen for %s while it has no page',
     (name) => {
       open(name);

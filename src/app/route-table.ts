@@ -9,8 +9,14 @@ import { lazyPage } from './lazy-page';
  */
 export const routeTable: Record<string, ComponentType | null> = {
   '/personal_ai': null, // PersonalAIPage
-  '/deeplink_test': null, // DeeplinkTestPage
-  '/webview_test': null, // WebViewTestPage
+  '/deeplink_test': lazyPage(
+    () => import('../pages/test-pages/deeplink-test-page'),
+    'DeeplinkTestPage',
+  ),
+  '/webview_test': lazyPage(
+    () => import('../pages/test-pages/webview-test-page'),
+    'WebViewTestPage',
+  ),
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
   '/input': lazyPage(() => import('../pages/input-page/input-page'), 'InputPage'),
   '/input_features': lazyPage(
@@ -21,7 +27,10 @@ export const routeTable: Record<string, ComponentType | null> = {
     () => import('../pages/ime-command-detail-page/ime-command-detail-page'),
     'ImeCommandDetailPage',
   ),
-  '/openai_test': null, // OpenAIRealtimeTestPage
+  '/openai_test': lazyPage(
+    () => import('../pages/openai-realtime-test/openai-realtime-test-page'),
+    'OpenAIRealtimeTestPage',
+  ),
   '/recording_text_manage': lazyPage(
     () => import('../pages/voice-recordings/recording-text-manage-page'),
     'RecordingTextManagePage',

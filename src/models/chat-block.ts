@@ -1,4 +1,4 @@
-import type { ReportWebViewPanelController } from '../widgets/ask-ai/report-web-view-panel-controller';
+import type { ReportWebViewPanelController } from './report-web-view-panel-controller';
 import {
   isJsonObject,
   optionalBoolean,

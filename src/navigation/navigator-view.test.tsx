@@ -106,3 +106,32 @@ describe('NavigatorView', () => {
     return expect(result).resolves.toBe('done');
   });
 });
+
+describe('NavigatorView with a page that throws', () => {
+  function Thrower(): never {
+    throw new RangeError('Maximum call stack size exceeded');
+  }
+
+  it('shows the broken page in its place, keeps the page below, and lets the user leave', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        pageRoute(() => (settings.name === '/bad' ? <Thrower /> : <Counter />), { settings }),
+    });
+    navigator.start('/home');
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(screen.getByTestId('count/home'));
+    act(() => void navigator.pushNamed('/bad'));
+    expect(screen.getByTestId('broken-page').textContent).toContain('This page could not be shown');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    act(() => vi.advanceTimersByTime(300));
+    expect(navigator.depth).toBe(0);
+    expect(screen.getByTestId('count/home').textContent).toBe('1');
+    expect(
+      vi
+        .mocked(console.error)
+        .mock.calls.some(([line]) => String(line).includes('Could not draw page /bad')),
+    ).toBe(true);
+  });
+});

@@ -1,6 +1,8 @@
 import { memo, Suspense, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { ErrorBoundary } from './error-boundary';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import type { Layer, NavigatorState } from './navigator-state';
+import { popOrCloseView } from './pop-or-close-view';
 import './navigator.css';
 
 interface LayerProps {
@@ -58,14 +60,35 @@ const RouteLayer = memo(function RouteLayer({ layer, isTop, covered, navigator }
         aria-modal={modal ? true : undefined}
       >
         <RouteContext.Provider value={route}>
-          <Suspense fallback={<div className="nav-loading" data-testid="page-loading" />}>
-            {content}
-          </Suspense>
+          <ErrorBoundary
+            label={`page ${route.settings.name ?? ''}`.trim()}
+            fallback={<BrokenPage navigator={navigator} route={route} />}
+          >
+            <Suspense fallback={<div className="nav-loading" data-testid="page-loading" />}>
+              {content}
+            </Suspense>
+          </ErrorBoundary>
         </RouteContext.Provider>
       </div>
     </div>
   );
 });
+
+/** In place of a page that threw while drawing: it can still be left, by its button or by back. */
+function BrokenPage({ navigator, route }: { navigator: NavigatorState; route: Layer['route'] }) {
+  const leave = () => {
+    if (!navigator.isCurrent(route)) return;
+    void popOrCloseView(navigator, { logPrefix: 'DEBUG - Navigator - ' });
+  };
+  return (
+    <div className="nav-broken" role="alert" data-testid="broken-page">
+      <p>This page could not be shown</p>
+      <button type="button" className="nav-broken__back" onClick={leave}>
+        Back
+      </button>
+    </div>
+  );
+}
 
 /** Draws a navigator's stack: every route stays mounted; only the top one takes input. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {

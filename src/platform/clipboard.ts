@@ -2,7 +2,9 @@
  * The system clipboard: the host's "setClipboardData" on "vesko/platform" when it implements it,
  * else the browser's asynchronous clipboard.
  */
-import { MethodChannel, MissingPluginException } from './method-channel';
+import type { MethodChannel } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
 export interface ClipboardApi {
   /** Puts the text on the clipboard; false when nothing could take it. */
@@ -39,6 +41,6 @@ export function createClipboard(
   };
 }
 
-export const Clipboard = createClipboard(new MethodChannel('vesko/platform'), () =>
+export const Clipboard = createClipboard(platformChannel, () =>
   typeof navigator === 'undefined' ? undefined : navigator.clipboard,
 ) satisfies ClipboardApi;

@@ -2,7 +2,9 @@
  * Haptic feedback: the host's "hapticFeedback" on "vesko/platform" when it implements it, else a
  * short `navigator.vibrate` pulse. Feedback is a nicety, so it never fails towards the caller.
  */
-import { MethodChannel, MissingPluginException } from './method-channel';
+import type { MethodChannel } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
 export type HapticKind = 'lightImpact' | 'mediumImpact' | 'heavyImpact' | 'selectionClick';
 
@@ -51,6 +53,6 @@ export function createHaptics(
   };
 }
 
-export const HapticFeedback = createHaptics(new MethodChannel('vesko/platform'), () =>
+export const HapticFeedback = createHaptics(platformChannel, () =>
   typeof navigator === 'undefined' ? undefined : navigator,
 ) satisfies HapticsApi;

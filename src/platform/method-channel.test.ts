@@ -77,6 +77,22 @@ describe('MethodChannel over a host transport', () => {
     expect(error).toMatchObject({ code: 'NO_USER', message: 'signed out' });
   });
 
+  it.each([
+    ['an error that is only a text', { error: 'denied' }, PlatformException, 'denied'],
+    ['an error that is a number', { error: 403 }, PlatformException, '403'],
+    ['an error without code or message', { error: {} }, PlatformException, ''],
+    ['a notImplemented that is not true', { notImplemented: 'yes' }, MissingPluginException, ''],
+    ['an error beside a result', { error: 'x', result: 'tok' }, PlatformException, 'x'],
+  ])('rejects a reply with %s', async (_label, reply, kind, message) => {
+    const host = fakeHost();
+    const channel = new MethodChannel('c', new HostConnection(host.transport));
+    const call = channel.invokeMethod('getEnvironmentConfig');
+    host.deliver({ id: host.lastCall().id, ...reply });
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    if (kind === PlatformException) expect(error).toMatchObject({ message });
+  });
+
   it('rejects with MissingPluginException when the host does not implement the method', async () => {
     const host = fakeHost();
     const channel = new MethodChannel('c', new HostConnection(host.transport));
@@ -164,5 +180,47 @@ describe('discoverTransport', () => {
 
   it('finds no host in a top-level page without the injected object', () => {
     expect(discoverTransport(window)).toBeNull();
+  });
+
+  /** A framed app window whose parent is on `parentOrigin` (null: a parent it cannot read). */
+  function framedWindow(parentOrigin: string | null) {
+    const posts: { text: string; origin: string }[] = [];
+    const target = new EventTarget();
+    const parent = {
+      postMessage: (text: string, origin: string) => posts.push({ text, origin }),
+      get location() {
+        if (parentOrigin === null) throw new DOMException('Blocked', 'SecurityError');
+        return { origin: parentOrigin };
+      },
+    };
+    const win = Object.assign(target, {
+      parent,
+      location: { origin: 'https://appassets.androidplatform.net' },
+    }) as unknown as Window;
+    return { win, parent, posts, target };
+  }
+
+  it("takes an embedding page of the app's own origin, posting to that origin only", () => {
+    const { win, parent, posts, target } = framedWindow('https://appassets.androidplatform.net');
+    const transport = discoverTransport(win)!;
+    const received: string[] = [];
+    transport.listen((text) => received.push(text));
+    transport.post('hi');
+    const message = (origin: string, source: unknown) =>
+      Object.assign(new Event('message'), { data: '{"id":1}', origin, source });
+    target.dispatchEvent(message('https://evil.example', parent));
+    target.dispatchEvent(message('https://appassets.androidplatform.net', {}));
+    target.dispatchEvent(message('https://appassets.androidplatform.net', parent));
+    expect(posts).toEqual([{ text: 'hi', origin: 'https://appassets.androidplatform.net' }]);
+    expect(received).toEqual(['{"id":1}']);
+  });
+
+  it.each([
+    ['a parent on another origin', null],
+    ['a parent whose origin differs', 'https://evil.example'],
+  ])('finds no host under %s', (_label, origin) => {
+    const { win, posts } = framedWindow(origin);
+    expect(discoverTransport(win)).toBeNull();
+    expect(posts).toEqual([]);
   });
 });

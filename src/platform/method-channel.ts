@@ -73,14 +73,28 @@ function injectedTransport(host: InjectedHostObject): HostTransport {
   };
 }
 
-function parentFrameTransport(win: Window): HostTransport {
+/** The parent's origin when it is the app's own; null for a foreign or unreadable parent. */
+function sameOriginParent(win: Window): string | null {
+  try {
+    // A parent on another origin throws here: only a page of our own origin can read it.
+    const parentOrigin = win.parent.location.origin;
+    const own = win.location.origin;
+    return parentOrigin === own && own !== 'null' ? own : null;
+  } catch {
+    return null;
+  }
+}
+
+function parentFrameTransport(win: Window, origin: string): HostTransport {
   const parent = win.parent;
   return {
-    post: (text) => parent.postMessage(text, '*'),
+    post: (text) => parent.postMessage(text, origin),
     listen(listener) {
       // Only the embedding page speaks for the host; generated pages in our own frames post too.
       const onMessage = (event: MessageEvent) => {
-        if (event.source === parent && typeof event.data === 'string') listener(event.data);
+        if (event.source === parent && event.origin === origin && typeof event.data === 'string') {
+          listener(event.data);
+        }
       };
       win.addEventListener('message', onMessage);
       return () => win.removeEventListener('message', onMessage);
@@ -88,15 +102,19 @@ function parentFrameTransport(win: Window): HostTransport {
   };
 }
 
-/** Finds the host: the injected object first, then the embedding frame, else none. */
+/**
+ * Finds the host: the injected object first, then an embedding frame of the app's own origin,
+ * else none. A page on any other origin that frames the app is not the host: it gets no calls.
+ */
 export function discoverTransport(
   win: Window | undefined = globalThis.window,
 ): HostTransport | null {
   if (!win) return null;
   const injected = (win as unknown as { VeskoHost?: unknown }).VeskoHost;
   if (isInjectedHostObject(injected)) return injectedTransport(injected);
-  if (win.parent && win.parent !== win) return parentFrameTransport(win);
-  return null;
+  if (!win.parent || win.parent === win) return null;
+  const origin = sameOriginParent(win);
+  return origin === null ? null : parentFrameTransport(win, origin);
 }
 
 export type MethodCallHandler = (method: string, args: unknown) => unknown;
@@ -194,21 +212,16 @@ export class HostConnection {
     const call = this.pending.get(msg.id);
     if (!call) return;
     this.pending.delete(msg.id);
-    if (msg.notImplemented === true) {
+    // Any "notImplemented" or "error" that is there (not null) is a failure, whatever its shape: a
+    // reply that says no must never read as a success with a null result.
+    if (msg.notImplemented !== undefined && msg.notImplemented !== null) {
       call.reject(
         new MissingPluginException(
           `No implementation found for method ${call.method} on channel ${call.channel}`,
         ),
       );
-    } else if (typeof msg.error === 'object' && msg.error !== null) {
-      const error = msg.error as Json;
-      call.reject(
-        new PlatformException(
-          typeof error.code === 'string' ? error.code : 'error',
-          typeof error.message === 'string' ? error.message : '',
-          error.details,
-        ),
-      );
+    } else if (msg.error !== undefined && msg.error !== null) {
+      call.reject(platformError(msg.error));
     } else {
       call.resolve(msg.result ?? null);
     }
@@ -237,6 +250,21 @@ export class HostConnection {
     }
     this.transport?.post(JSON.stringify(reply));
   }
+}
+
+function platformError(error: unknown): PlatformException {
+  if (typeof error !== 'object' || error === null || Array.isArray(error)) {
+    return new PlatformException(
+      'error',
+      typeof error === 'string' ? error : JSON.stringify(error),
+    );
+  }
+  const fields = error as Json;
+  return new PlatformException(
+    typeof fields.code === 'string' ? fields.code : 'error',
+    typeof fields.message === 'string' ? fields.message : '',
+    fields.details,
+  );
 }
 
 let shared: HostConnection | null = null;

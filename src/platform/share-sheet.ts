@@ -3,7 +3,8 @@
  * browser's Web Share, else the text goes on the clipboard.
  */
 import { Clipboard, type ClipboardApi } from './clipboard';
-import { MethodChannel, MissingPluginException } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
 export interface ShareRequest {
   text: string;
@@ -72,7 +73,7 @@ export function createShareSheet(
 }
 
 export const ShareSheet = createShareSheet(
-  new MethodChannel('vesko/platform'),
+  platformChannel,
   () => (typeof navigator === 'undefined' ? undefined : navigator),
   Clipboard,
 ) satisfies ShareSheetApi;

@@ -1,10 +1,16 @@
 /**
  * Opens links in the system's browser or another app. The host does it through "vesko/platform"
- * ("canLaunchUrl", "launchUrl"); without a host method the page falls back to `window.open`.
+ * ("canLaunchUrl", "launchUrl"); without a host method the page falls back to `window.open`, which
+ * can open web, mail and phone addresses only: another app's scheme needs the host.
  */
-import { MethodChannel, MissingPluginException } from './method-channel';
+import type { MethodChannel } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
-/** How a link is opened, in the host's terms. */
+/**
+ * How a link is opened, in the host's terms: the platform's choice, inside a web view, in another app
+ * (the browser included), or in another app that is not a browser.
+ */
 export type LaunchMode =
   'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
 
@@ -38,6 +44,14 @@ export function launchableUrl(url: string): URL | null {
   return NEVER_OPENED.has(parsed.protocol) ? null : parsed;
 }
 
+// What `window.open` can hand on when the host has no launcher.
+const WEB_OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+function webOpenable(url: string): boolean {
+  const parsed = launchableUrl(url);
+  return parsed !== null && WEB_OPENABLE.has(parsed.protocol);
+}
+
 function isMissing(error: unknown): boolean {
   return error instanceof MissingPluginException;
 }
@@ -53,7 +67,7 @@ export function createUrlLauncher(
         return (await channel.invokeMethod<unknown>('canLaunchUrl', { url })) === true;
       } catch (error) {
         if (!isMissing(error)) throw error;
-        return opener() !== undefined;
+        return webOpenable(url) && opener() !== undefined;
       }
     },
     async launchUrl(url, options = {}) {
@@ -64,7 +78,7 @@ export function createUrlLauncher(
       } catch (error) {
         if (!isMissing(error)) throw error;
         const win = opener();
-        if (!win) return false;
+        if (!win || !webOpenable(url)) return false;
         // noopener: the opened page gets no handle on the app's window.
         win.open(url, '_blank', 'noopener,noreferrer');
         return true;
@@ -73,6 +87,6 @@ export function createUrlLauncher(
   };
 }
 
-export const UrlLauncher = createUrlLauncher(new MethodChannel('vesko/platform'), () =>
+export const UrlLauncher = createUrlLauncher(platformChannel, () =>
   typeof window === 'undefined' ? undefined : window,
 ) satisfies UrlLauncherApi;

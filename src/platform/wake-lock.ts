@@ -2,7 +2,9 @@
  * Keeps the screen awake: the host's "setKeepScreenOn" on "vesko/platform" when it implements it,
  * else the browser's screen wake lock. Losing the lock only lets the screen dim, so no call fails.
  */
-import { MethodChannel, MissingPluginException } from './method-channel';
+import type { MethodChannel } from './method-channel';
+import { MissingPluginException } from './method-channel';
+import { platformChannel } from './platform-channel';
 
 export interface WakeLockApi {
   /** Keeps the screen on until `release`. Calling it again while on does nothing more. */
@@ -96,7 +98,7 @@ export function createWakeLock(
 }
 
 export const WakeLock = createWakeLock(
-  new MethodChannel('vesko/platform'),
+  platformChannel,
   () => (typeof navigator === 'undefined' ? undefined : navigator.wakeLock),
   typeof document === 'undefined' ? undefined : document,
 ) satisfies WakeLockApi;

@@ -7,7 +7,7 @@ import {
 } from '../models/chat-block';
 import type { AnyContentBlock } from '../models/chat-content-block';
 import type { Delta } from '../models/chat-delta';
-import { ReportWebViewPanelController } from '../widgets/ask-ai/report-web-view-panel-controller';
+import { ReportWebViewPanelController } from '../models/report-web-view-panel-controller';
 
 /** The block a block start opens, at the end of the session's list. */
 export function blockFromStart(contentBlock: AnyContentBlock, index: number, cardId: string) {

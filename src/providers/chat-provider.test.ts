@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageContent, ToolUseContent, WebPageContent } from '../models/chat-block';
-import type { ReportWebViewPanelTarget } from '../widgets/ask-ai/report-web-view-panel-controller';
+import type { ReportWebViewPanelTarget } from '../models/report-web-view-panel-controller';
 import { providerWithFakes, settle, wire } from './chat-provider-test-support';
 
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import { md5 } from 'js-md5';
 import { sharedKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
-import { decodeJsonBody, isSuccess, readBody, statusError } from './api-cache-service-body';
 
 export const IME_COMMANDS_CACHE_KEY = 'api_cache_ime_commands';
 
@@ -14,11 +13,20 @@ export function generateKey(name: string, parameters?: Record<string, unknown> |
   return `api_cache_${name}_${md5(`${name}|${json}`).slice(0, 8)}`;
 }
 
+/**
+ * Turns a backend answer into its JSON value, failing with the answer's own error text on an error
+ * status; the backend client supplies it, so the cache knows nothing of HTTP.
+ */
+export type ReadJsonAnswer = (response: Response) => Promise<unknown>;
+
 /** Keeps the last good answer of each backend read, so a failed read still has data to show. */
 export class ApiCacheService {
   private store: KeyValueStore | null = null;
 
-  constructor(private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore) {}
+  constructor(
+    private readonly readJson: ReadJsonAnswer,
+    private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore,
+  ) {}
 
   static generateKey = generateKey;
 
@@ -32,10 +40,11 @@ export class ApiCacheService {
     cacheKey: string,
     useCache: boolean,
   ): Promise<T> {
-    if (!useCache) return this.handleResponse(await pending, parser).then((r) => r.result);
+    if (!useCache) return parser(await this.readJson(await pending));
     try {
-      const { result, bytes } = await this.handleResponse(await pending, parser);
-      await this.saveToCache(cacheKey, decodeJsonBody(bytes));
+      const json = await this.readJson(await pending);
+      const result = parser(json);
+      await this.saveToCache(cacheKey, json);
       return result;
     } catch (networkError) {
       console.log(`Network request failed, trying cache: ${String(networkError)}`);
@@ -75,14 +84,5 @@ export class ApiCacheService {
     } catch (error) {
       console.log(`Error clearing cache: ${String(error)}`);
     }
-  }
-
-  private async handleResponse<T>(
-    response: Response,
-    parser: (json: unknown) => T,
-  ): Promise<{ result: T; bytes: Uint8Array }> {
-    const body = await readBody(response);
-    if (!isSuccess(body.status)) throw statusError('API Error: ', body);
-    return { result: parser(decodeJsonBody(body.bytes)), bytes: body.bytes };
   }
 }

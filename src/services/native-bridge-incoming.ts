@@ -1,4 +1,4 @@
-import type { BridgeClock } from './native-bridge-clock';
+import type { Clock } from '../platform/clock';
 import { isHostMap, textForm } from './native-bridge-values';
 
 export type KeyboardListener = (visible: boolean, height: number) => void;
@@ -7,7 +7,11 @@ export type KeyboardListener = (visible: boolean, height: number) => void;
 export class HostCallHandler {
   private readonly keyboardListeners: KeyboardListener[] = [];
 
-  constructor(private readonly clock: BridgeClock) {}
+  constructor(
+    private readonly clock: Clock,
+    /** Android back: pops the app's top page; false when there was none to pop. */
+    private readonly popRoute: () => boolean = () => false,
+  ) {}
 
   addKeyboardListener(listener: KeyboardListener): void {
     this.keyboardListeners.push(listener);
@@ -30,6 +34,13 @@ export class HostCallHandler {
             throw new TypeError(`route is not a String: ${textForm(args)}`);
           console.log(`Received navigation request from native: ${args}`);
           return true;
+        }
+        case 'popRoute': {
+          const popped = this.popRoute();
+          console.log(
+            `DEBUG - NativeBridge - Back ${popped ? 'popped a page' : 'found no page to pop'}`,
+          );
+          return popped;
         }
         default:
           console.log(`Unknown method: ${method}`);
@@ -61,7 +72,7 @@ export class HostCallHandler {
     console.log(
       `DEBUG - NativeBridge - Keyboard info received: visible=${visible}, height=${height}`,
     );
-    this.clock.afterNextFrame(() => this.notify(visible, height));
+    this.clock.afterPaint(() => this.notify(visible, height));
   }
 
   private notify(visible: boolean, height: number): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { NativeBridgeService } from './native-bridge';
-import { bridgeWithFakeHost, type HostAnswer } from './native-bridge-test-host';
+import { bridgeWithFakeHost, type HostAnswer } from './native-bridge-test-support';
 
 let log: MockInstance<typeof console.log>;
 const lines = () => log.mock.calls.map((args) => args.join(' '));
@@ -466,6 +466,18 @@ describe('NativeBridge calls from the host', () => {
     expect(lines()).toContain(expectedLog);
     expect(time.pendingFrames).toBe(0);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('answers Android back by popping the top page, and false when there is none to pop', async () => {
+    const { host, bridge } = initialised();
+    let depth = 2;
+    bridge.setRootNavigator({ canPop: () => depth > 0, pop: () => void (depth -= 1) });
+    const answers = [];
+    for (let press = 0; press < 3; press++) answers.push(await host.send('popRoute', null));
+    expect(answers).toEqual([true, true, false]);
+    expect(depth).toBe(0);
+    bridge.setRootNavigator(null);
+    await expect(host.send('popRoute', null)).resolves.toBe(false);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import type { AnalyticsEvents, TrackedPages } from '../../analytics/analytics-events';
 import type { ChatSessionsByMonth } from '../../models/chat-session';
 import type { ChatHistoryItem } from '../../widgets/ask-ai/drawer-menu-item';
-import { PageModel } from '../../app/page-model';
+import { PageModel } from '../../state/page-model';
 import { askAITitle } from './ask-ai-title';
-import { DrawerAnimation, browserFrames, type FrameScheduler } from './drawer-animation';
+import type { Clock } from '../../platform/clock';
+import { DrawerAnimation } from './drawer-animation';
 
 /** How the home page opens the chat page: a new request, or a past session. */
 export interface ChatPageRequest {
@@ -27,7 +28,7 @@ export interface AskAIPageDeps {
     name: 'askai_click_history_menu',
     parameters: AnalyticsEvents['askai_click_history_menu'],
   ): void;
-  frames?: FrameScheduler;
+  clock?: Clock;
   log?: (line: string) => void;
 }
 
@@ -49,17 +50,17 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: AskAIPageDeps) {
-    super({ text: '', drawerOpen: false, openness: 0, chatSessions: null });
+    super({ text: '', drawerOpen: false, openness: 0, chatSessions: null }, deps.clock);
     this.log = deps.log ?? ((line) => console.log(line));
     this.drawer = new DrawerAnimation(
       () => this.setState({ openness: this.drawer.value }),
       300,
-      deps.frames ?? browserFrames,
+      this.clock,
     );
   }
 
   /** What opening the page starts. */
-  start(): void {
+  protected override onOpen(): void {
     void this.loadChatSessions();
   }
 
@@ -72,12 +73,12 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
       const sessions = await this.deps.api.getChatSessions();
       this.setState({ chatSessions: sessions });
     } catch (error) {
-      if (this.isOpen) this.log(`Error loading chat sessions: ${String(error)}`);
+      if (!this.isDisposed) this.log(`Error loading chat sessions: ${String(error)}`);
     }
   }
 
   toggleDrawer(): void {
-    if (!this.isOpen) return;
+    if (this.isDisposed) return;
     this.deps.closeKeyboard();
     const wasOpen = this.getSnapshot().drawerOpen;
     this.deps.logEvent('askai_click_history_menu', { is_drawer_open: wasOpen });
@@ -129,10 +130,8 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
     };
   }
 
-  override dispose(): void {
-    if (!this.isOpen) return;
+  protected override onDispose(): void {
     this.drawer.dispose();
     this.deps.api.dispose();
-    super.dispose();
   }
 }

@@ -1,14 +1,9 @@
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
+import { usePageModel } from '../../state/use-page-model';
 import { ApiClient } from '../../api/api-client';
-import { useChatProvider } from '../../app/chat-provider-context';
+import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
 import { InputBox } from '../../widgets/ask-ai/input-box';
@@ -49,21 +44,9 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
       logEvent: (name, parameters) => void FirebaseAnalytics.logEvent(name, parameters),
     });
   };
-  const [model, setModel] = useState(create);
+  const [model, state] = usePageModel(create);
   usePageTracking('ask_ai', () => model.pageParameters());
 
-  useEffect(() => {
-    // A remount after an unmount (React's strict mode) gets a fresh model: the old one is closed.
-    if (!model.isOpen) {
-      setModel(create());
-      return;
-    }
-    model.start();
-    return () => model.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
-  }, [model]);
-
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   // The spinners follow the chat state holder; a stream's deltas alone do not redraw this page.
   const generating = useSyncExternalStore(provider.subscribe, () =>
     provider.generatingSessions().join('\n'),

@@ -1,3 +1,4 @@
+import type { Cancel } from '../../platform/clock';
 /** Where the session area is scrolled to; `maxOffset` is the offset of its end. */
 export interface ScrollMetrics {
   offset: number;
@@ -16,8 +17,7 @@ export interface ChatScrollArea {
 export interface AutoScrollHost {
   isOpen(): boolean;
   isGenerating(): boolean;
-  every(ms: number, callback: () => void): unknown;
-  cancel(handle: unknown): void;
+  every(ms: number, callback: () => void): Cancel;
   screenHeight(): number | undefined;
   log(line: string): void;
   /** The enabled or scrolling flag changed. */
@@ -42,7 +42,7 @@ export class ChatAutoScroll {
   scrolling = false;
   area: ChatScrollArea | null = null;
   private lastOffset = 0;
-  private follow: unknown = null;
+  private follow: Cancel | null = null;
 
   constructor(private readonly host: AutoScrollHost) {}
 
@@ -72,7 +72,7 @@ export class ChatAutoScroll {
 
   stopFollowing(): void {
     if (this.follow === null) return;
-    this.host.cancel(this.follow);
+    this.follow();
     this.follow = null;
   }
 

@@ -4,7 +4,7 @@ import { providerWithFakes, wire } from '../../providers/chat-provider-test-supp
 import type { ChatScrollArea } from './chat-auto-scroll';
 import type { ChatPageArgs } from './chat-page-args';
 import { ChatPageModel } from './chat-page-model';
-import type { PageClock } from '../../app/page-model';
+import { timerClock } from '../../platform/clock-test-support';
 
 beforeEach(() =>
   vi.useFakeTimers({
@@ -14,14 +14,7 @@ beforeEach(() =>
 afterEach(() => vi.useRealTimers());
 
 const FRAME_MS = 16;
-const clock: PageClock = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as number),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as number),
-  afterFrame: (callback) => setTimeout(callback, FRAME_MS),
-  cancelFrame: (handle) => clearTimeout(handle as number),
-};
+const clock = timerClock(FRAME_MS);
 
 /** The session area's scroll position, moved by hand or by the page. */
 class FakeArea implements ChatScrollArea {

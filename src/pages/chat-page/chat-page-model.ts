@@ -4,7 +4,8 @@ import { ChatAutoScroll, type ChatScrollArea } from './chat-auto-scroll';
 import { chatPageParameters, hasText, type ChatPageArgs } from './chat-page-args';
 import { findChatSession } from './chat-page-session';
 import { ChatTitleFade, initialTitleState, type TitleFadeState } from './chat-title-fade';
-import { PageModel, type PageClock } from '../../app/page-model';
+import type { Clock } from '../../platform/clock';
+import { PageModel } from '../../state/page-model';
 
 /** What the chat page asks of the chat state holder. */
 export type ChatHolder = Pick<
@@ -21,7 +22,7 @@ export interface ChatPageDeps {
   /** Tells the backend which session belongs to a card, with a client made for it. */
   saveCardSession?: (cardId: string, sessionId: string) => Promise<void>;
   wakeLock?: Pick<WakeLockApi, 'keepOn' | 'release'>;
-  clock?: PageClock;
+  clock?: Clock;
   uuid?: () => string;
   log?: (line: string) => void;
   /** The screen's height in pixels, when it can be read. */
@@ -72,8 +73,9 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     const log = deps.log ?? ((line: string) => console.log(line));
     this.title = new ChatTitleFade(args.title, {
       after: (ms, callback) => this.after(ms, callback),
-      afterFrame: (callback) => this.afterFrame(callback),
-      isOpen: () => this.isOpen,
+      // The fade-out must start from the title as it was drawn.
+      afterPaint: (callback) => this.afterPaint(callback),
+      isOpen: () => !this.isDisposed,
       sessionTitle: () => this.session()?.title,
       show: (state) => this.setState(state),
     });
@@ -81,10 +83,9 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     this.wake = deps.wakeLock ?? WakeLock;
     this.log = log;
     this.autoScroll = new ChatAutoScroll({
-      isOpen: () => this.isOpen,
+      isOpen: () => !this.isDisposed,
       isGenerating: () => this.session()?.isGenerating ?? false,
       every: (ms, callback) => this.every(ms, callback),
-      cancel: (handle) => this.cancel(handle),
       screenHeight: () => deps.screenHeight?.(),
       log,
       changed: () =>
@@ -95,10 +96,10 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     });
   }
 
-  /** The page is on screen: fade the title in and initialise after the first frame. */
-  open(): void {
+  /** The page is on screen: fade the title in and initialise on the first frame. */
+  protected override onOpen(): void {
     this.title.start();
-    this.afterFrame(() => void this.initialise());
+    this.nextFrame(() => void this.initialise());
   }
 
   session() {
@@ -127,7 +128,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     });
     this.setState({ currentSessionId: id, initialised: true });
     const { requestText } = this.args;
-    if (!this.args.autoStart || !this.isOpen) {
+    if (!this.args.autoStart || this.isDisposed) {
       if (requestText.length > 20) void this.holder.optimizeSessionTitle(id, requestText);
       return;
     }
@@ -146,7 +147,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
       }
     }
     await this.delay(AUTO_START_PAUSE_MS);
-    if (this.isOpen) this.startChat(requestText, true);
+    if (!this.isDisposed) this.startChat(requestText, true);
   }
 
   /** The input box's send action. */
@@ -184,7 +185,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     if (count !== this.lastBlockCount || session.isGenerating !== this.lastGenerating) {
       this.lastBlockCount = count;
       this.lastGenerating = session.isGenerating;
-      this.afterFrame(() => this.autoScroll.scrollToBottom());
+      this.nextFrame(() => this.autoScroll.scrollToBottom());
       if (session.isGenerating && this.autoScroll.enabled) this.autoScroll.startFollowing();
       else this.autoScroll.stopFollowing();
     }
@@ -192,11 +193,9 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     this.title.onRedraw(session.title);
   }
 
-  override dispose(): void {
-    if (!this.isOpen) return;
+  protected override onDispose(): void {
     this.autoScroll.stopFollowing();
     void this.wake.release();
-    super.dispose();
   }
 
   private startChat(message: string, skipUserMessage: boolean): void {
@@ -220,11 +219,11 @@ export class ChatPageModel extends PageModel<ChatPageState> {
       );
       work.then(
         () => {
-          this.cancel(timer);
+          timer();
           resolve();
         },
         (error: unknown) => {
-          this.cancel(timer);
+          timer();
           reject(error instanceof Error ? error : new Error(String(error)));
         },
       );

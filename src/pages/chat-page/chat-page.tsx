@@ -1,14 +1,7 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type MouseEvent,
-} from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { usePageTracking } from '../../analytics/use-page-tracking';
-import { useChatProvider } from '../../app/chat-provider-context';
+import { usePageModel } from '../../state/use-page-model';
+import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { pageRoute, type Route } from '../../navigation/route';
 import { HapticFeedback } from '../../platform/haptics';
@@ -35,21 +28,9 @@ function ChatPageView({ args }: { args: ChatPageArgs }) {
   const holder = useChatProvider();
   const create = () =>
     new ChatPageModel(args, { holder, screenHeight: () => window.innerHeight || undefined });
-  const [model, setModel] = useState(create);
+  const [model, state] = usePageModel(create);
   usePageTracking('chat', () => model.pageParameters());
 
-  useEffect(() => {
-    // A remount after an unmount (React's strict mode) gets a fresh model: the old one is closed.
-    if (!model.isOpen) {
-      setModel(create());
-      return;
-    }
-    model.open();
-    return () => model.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
-  }, [model]);
-
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   // The stream reaches React at most once per frame, and at once when it ends.
   const subscribe = useMemo(
     () => frameThrottledSubscribe(holder.subscribe, () => model.session()?.isGenerating === true),

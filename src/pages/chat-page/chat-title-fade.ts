@@ -16,7 +16,7 @@ export function initialTitleState(title: string): TitleFadeState {
 
 export interface TitleFadeHost {
   after(ms: number, callback: () => void): unknown;
-  afterFrame(callback: () => void): void;
+  afterPaint(callback: () => void): unknown;
   isOpen(): boolean;
   /** The session's title now, when the session exists. */
   sessionTitle(): string | undefined;
@@ -49,7 +49,7 @@ export class ChatTitleFade {
   /** The holder notified and the page redrew with the session's title. */
   onRedraw(sessionTitle: string): void {
     if (sessionTitle === this.lastKnown) return;
-    this.host.afterFrame(() => {
+    this.host.afterPaint(() => {
       if (this.fadingOut || sessionTitle === this.displayed) return;
       this.fadingOut = true;
       this.publish('out');

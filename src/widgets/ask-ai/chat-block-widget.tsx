@@ -5,6 +5,7 @@ import {
   WebPageContent,
   type ChatBlock,
 } from '../../models/chat-block';
+import { ErrorBoundary } from '../../navigation/error-boundary';
 import { AgentAvatar, type AvatarBlockKind } from './agent-avatar';
 import { agentNameColor } from './chat-block-widget-color';
 import { MessageContentBubble, messageBubbleView } from './message-content-bubble';
@@ -64,6 +65,21 @@ function bubbleOf(block: ChatBlock): { key: string; node: ReactNode; wide: boole
   };
 }
 
+/** In place of a block that could not be drawn; the rest of the chat goes on. */
+function BrokenBlock({ block }: { block: ChatBlock }) {
+  return (
+    <div
+      className={`chat-block ${block.isUserMessage ? 'chat-block--user' : 'chat-block--agent'}`}
+      data-testid="chat-block"
+      data-index={block.index}
+    >
+      <div className="chat-block__broken" role="note" data-testid="broken-block">
+        This message could not be shown
+      </div>
+    </div>
+  );
+}
+
 /**
  * Fades its content in after a short delay the first time, and fades each new content in when
  * what it shows changes (the loading bubble giving way to the text).
@@ -81,11 +97,23 @@ function ContentSwitcher({ contentKey, children }: { contentKey: string; childre
   );
 }
 
-/** One block of a chat: avatar, agent name and bubble, laid out by who wrote it. */
-export const ChatBlockWidget = memo(function ChatBlockWidget({
-  block,
-  sameAgentAsPrevious,
-}: ChatBlockWidgetProps) {
+/**
+ * One block of a chat: avatar, agent name and bubble, laid out by who wrote it. A block that
+ * throws while drawing gives way to a short note; a later revision of it is tried again.
+ */
+export const ChatBlockWidget = memo(function ChatBlockWidget(props: ChatBlockWidgetProps) {
+  return (
+    <ErrorBoundary
+      label={`chat block ${props.block.index}`}
+      resetKey={props.revision}
+      fallback={<BrokenBlock block={props.block} />}
+    >
+      <ChatBlockContent {...props} />
+    </ErrorBoundary>
+  );
+});
+
+function ChatBlockContent({ block, sameAgentAsPrevious }: ChatBlockWidgetProps) {
   const bubble = bubbleOf(block);
   const user = block.isUserMessage;
   const side = user ? 'chat-block--user' : 'chat-block--agent';
@@ -134,4 +162,4 @@ export const ChatBlockWidget = memo(function ChatBlockWidget({
       )}
     </div>
   );
-});
+}

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { appNavigatorKey } from '../../navigation/app-navigator';
+import { ErrorBoundary } from '../../navigation/error-boundary';
 import type { NavigatorState } from '../../navigation/navigator-state';
 import { sheetRoute } from '../../navigation/route';
 import { Clipboard, type ClipboardApi } from '../../platform/clipboard';
@@ -69,18 +70,23 @@ export function ToolResultPanel({ content, onClose, clipboard = Clipboard }: Too
         <span>{json ? 'JSON Data' : 'Markdown Content'}</span>
       </div>
       <div className="tool-result__body" data-testid="tool-result-body">
-        {empty ? (
-          <div className="tool-result__empty">
-            <ResultIcon mode={result.mode} size={56} />
-            <p>{json ? 'No JSON content available' : 'No content available'}</p>
-          </div>
-        ) : json ? (
-          <CodeView code={result.text} language="json" data-testid="tool-result-json" />
-        ) : (
-          <div className="tool-result__markdown">
-            <MarkdownRenderer text={result.text} data-testid="tool-result-markdown" />
-          </div>
-        )}
+        <ErrorBoundary
+          label="tool result"
+          fallback={<p className="tool-result__broken">This message could not be shown</p>}
+        >
+          {empty ? (
+            <div className="tool-result__empty">
+              <ResultIcon mode={result.mode} size={56} />
+              <p>{json ? 'No JSON content available' : 'No content available'}</p>
+            </div>
+          ) : json ? (
+            <CodeView code={result.text} language="json" data-testid="tool-result-json" />
+          ) : (
+            <div className="tool-result__markdown">
+              <MarkdownRenderer text={result.text} data-testid="tool-result-markdown" />
+            </div>
+          )}
+        </ErrorBoundary>
       </div>
     </section>
   );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { ChatBlock, WebPageContent } from '../../models/chat-block';
-import { ReportWebViewPanelController } from './report-web-view-panel-controller';
+import { ReportWebViewPanelController } from '../../models/report-web-view-panel-controller';
 import { LOADING_HTML, WebPageContentBubble } from './web-page-content-bubble';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,8 +1,8 @@
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import type { ChatBlock, WebPageContent } from '../../models/chat-block';
 import { AnimatedGradientBorderContainer } from '../common/animated-gradient-border-container';
-import type { ReportWebViewPanelController } from './report-web-view-panel-controller';
-import { ReportWebViewPanel } from './report-web-view-panel';
+import type { ReportWebViewPanelController } from '../../models/report-web-view-panel-controller';
+import { ReportWebViewPanel } from './report-web-view-panel/report-web-view-panel';
 import './web-page-content-bubble.css';
 
 const HTML_ICON = 'assets/images/icons/object/html.png';

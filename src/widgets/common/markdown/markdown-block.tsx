@@ -1,11 +1,14 @@
 import { memo } from 'react';
+import type { LinkDefinitions } from './markdown-blocks';
 import { renderMarkdownBlock } from './markdown-elements';
 
 interface MarkdownBlockProps {
   source: string;
+  /** Reference definitions of the whole message. */
+  links: LinkDefinitions;
 }
 
-/** One top-level block; drawn (and parsed) again only when its own text changes. */
-export const MarkdownBlock = memo(function MarkdownBlock({ source }: MarkdownBlockProps) {
-  return <div className="vesko-md__block">{renderMarkdownBlock(source)}</div>;
+/** One top-level block; drawn (and parsed) again only when its own text or the definitions change. */
+export const MarkdownBlock = memo(function MarkdownBlock({ source, links }: MarkdownBlockProps) {
+  return <div className="vesko-md__block">{renderMarkdownBlock(source, links)}</div>;
 });

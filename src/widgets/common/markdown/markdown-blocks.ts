@@ -5,27 +5,71 @@
  * "**bold**", turn out to continue the paragraph before it.)
  */
 import { Lexer } from 'marked';
+import { consoleLogger } from '../../../platform/logger';
+import { isTooDeep, splitAtBlankLines } from './markdown-depth';
 
 const lexerOptions = { gfm: true } as const;
 
-/** Top-level blocks of `source`; blank lines belong to the block before them (or, at the very
- * start, to the first block). */
-export function splitMarkdownBlocks(source: string): string[] {
-  const tokens = new Lexer(lexerOptions).blockTokens(source, []);
+/** A reference-link definition: "[tag]: href "title"". */
+export type LinkDefinition = readonly [tag: string, href: string, title: string | null];
+
+interface SplitResult {
+  blocks: string[];
+  /** The definitions each block holds at its top level, by block. */
+  definitions: (readonly LinkDefinition[])[];
+}
+
+function splitWithDefinitions(source: string): SplitResult {
+  if (isTooDeep(source)) {
+    // Each piece is drawn on its own; the too-deep ones as plain text.
+    const blocks = splitAtBlankLines(source);
+    return { blocks, definitions: blocks.map(() => []) };
+  }
+  let tokens;
+  try {
+    tokens = new Lexer(lexerOptions).blockTokens(source, []);
+  } catch (error) {
+    // Deep nesting (">" six thousand times) overflows the lexer's stack: keep the text whole, and
+    // let the block's own drawing show it as plain text.
+    consoleLogger.warn(`⚠️ Markdown could not be split into blocks: ${String(error)}`);
+    return { blocks: source ? [source] : [], definitions: source ? [[]] : [] };
+  }
   const blocks: string[] = [];
+  const definitions: LinkDefinition[][] = [];
   let covered = 0;
   let leading = '';
   for (const token of tokens) {
     covered += token.raw.length;
-    if (token.type !== 'space') blocks.push(leading + token.raw);
-    else if (blocks.length > 0) blocks[blocks.length - 1] += token.raw;
+    if (token.type !== 'space') {
+      blocks.push(leading + token.raw);
+      definitions.push(
+        token.type === 'def'
+          ? [[String(token.tag), String(token.href), (token.title as string | null) ?? null]]
+          : [],
+      );
+    } else if (blocks.length > 0) blocks[blocks.length - 1] += token.raw;
     else leading = token.raw;
     if (blocks.length > 0) leading = '';
   }
-  if (leading) blocks.push(leading);
+  if (leading) {
+    blocks.push(leading);
+    definitions.push([]);
+  }
   // The lexer's raw pieces always cover the source; if a future version drops a byte, keep it whole.
-  return covered === source.length ? blocks : [source];
+  if (covered === source.length) return { blocks, definitions };
+  return { blocks: [source], definitions: [definitions.flat()] };
 }
+
+/** Top-level blocks of `source`; blank lines belong to the block before them (or, at the very
+ * start, to the first block). */
+export function splitMarkdownBlocks(source: string): string[] {
+  return splitWithDefinitions(source).blocks;
+}
+
+/** Reference definitions of a whole message, the first one of each tag winning. */
+export type LinkDefinitions = Readonly<Record<string, { href: string; title: string | null }>>;
+
+const NO_DEFINITIONS: LinkDefinitions = Object.freeze(Object.create(null) as LinkDefinitions);
 
 function normalizeLineEnds(text: string): string {
   return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
@@ -37,6 +81,9 @@ export class MarkdownBlockSplitter {
   private text = '';
   private blocks: readonly string[] = [];
   private starts: readonly number[] = [];
+  private definitions: readonly (readonly LinkDefinition[])[] = [];
+  private links: LinkDefinitions = NO_DEFINITIONS;
+  private linksKey = '';
   private settled = true;
 
   /**
@@ -60,18 +107,42 @@ export class MarkdownBlockSplitter {
     const from = grown ? reopenAt : 0;
     const blocks = this.blocks.slice(0, keep);
     const starts = this.starts.slice(0, keep);
+    const definitions = this.definitions.slice(0, keep);
     let at = from;
-    for (const block of splitMarkdownBlocks(text.slice(from))) {
+    const split = splitWithDefinitions(text.slice(from));
+    split.blocks.forEach((block, i) => {
       blocks.push(block);
       starts.push(at);
+      definitions.push(split.definitions[i] ?? []);
       at += block.length;
-    }
+    });
     this.text = text;
     this.settled = !grown;
+    this.updateLinks(definitions);
     if (!grown && sameBlocks(blocks, this.blocks)) return this.blocks;
     this.blocks = blocks;
     this.starts = starts;
+    this.definitions = definitions;
     return blocks;
+  }
+
+  /**
+   * The reference definitions of the whole text (blocks are drawn one by one, so a link in one
+   * block finds its definition in another through this). The same object while they stay the same.
+   */
+  get linkDefinitions(): LinkDefinitions {
+    return this.links;
+  }
+
+  private updateLinks(definitions: readonly (readonly LinkDefinition[])[]): void {
+    this.definitions = definitions;
+    const all = definitions.flat();
+    const key = all.length === 0 ? '' : JSON.stringify(all);
+    if (key === this.linksKey) return;
+    this.linksKey = key;
+    const links = Object.create(null) as Record<string, { href: string; title: string | null }>;
+    for (const [tag, href, title] of all) links[tag] ??= { href, title };
+    this.links = all.length === 0 ? NO_DEFINITIONS : links;
   }
 }
 

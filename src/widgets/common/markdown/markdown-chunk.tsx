@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { MarkdownBlock } from './markdown-block';
+import type { LinkDefinitions } from './markdown-blocks';
 
 interface MarkdownChunkProps {
   blocks: readonly string[];
@@ -7,6 +8,7 @@ interface MarkdownChunkProps {
   to: number;
   /** What the last block of the chunk shows instead of its text (the stream's closed tail). */
   tail?: string;
+  links: LinkDefinitions;
 }
 
 /**
@@ -19,17 +21,18 @@ export const MarkdownChunk = memo(function MarkdownChunk({
   from,
   to,
   tail,
+  links,
 }: MarkdownChunkProps) {
   const children = [];
   for (let i = from; i < to; i++) {
     const source = tail !== undefined && i === to - 1 ? tail : blocks[i]!;
-    children.push(<MarkdownBlock key={i} source={source} />);
+    children.push(<MarkdownBlock key={i} source={source} links={links} />);
   }
   return <div className="vesko-md__chunk">{children}</div>;
 }, sameChunk);
 
 function sameChunk(a: MarkdownChunkProps, b: MarkdownChunkProps): boolean {
-  if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail) return false;
+  if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail || a.links !== b.links) return false;
   for (let i = a.from; i < a.to; i++) if (a.blocks[i] !== b.blocks[i]) return false;
   return true;
 }

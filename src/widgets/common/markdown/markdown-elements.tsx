@@ -5,34 +5,65 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { Lexer, type Token, type Tokens } from 'marked';
+import { consoleLogger } from '../../../platform/logger';
 import { isOpenableLink } from './link-opener';
+import type { LinkDefinitions } from './markdown-blocks';
+import { MAX_MARKDOWN_DEPTH, isTooDeep } from './markdown-depth';
 
 const lexerOptions = { gfm: true, breaks: false } as const;
 
-export function renderMarkdownBlock(source: string): ReactNode[] {
-  return blocks(new Lexer(lexerOptions).lex(source));
+class TooDeep extends Error {
+  constructor() {
+    super(`nested deeper than ${MAX_MARKDOWN_DEPTH} levels`);
+  }
 }
 
-function blocks(tokens: readonly Token[]): ReactNode[] {
+/**
+ * One block as elements. Markdown the parser cannot take (it throws, or nests absurdly deep)
+ * shows as its plain text, so no text a model writes can stop a message from being drawn.
+ */
+export function renderMarkdownBlock(source: string, links?: LinkDefinitions): ReactNode[] {
+  try {
+    if (isTooDeep(source)) throw new TooDeep();
+    const lexer = new Lexer(lexerOptions);
+    if (links) Object.assign(lexer.tokens.links, links);
+    return blocks(lexer.lex(source), 0);
+  } catch (error) {
+    consoleLogger.warn(`⚠️ Markdown shown as plain text: ${String(error)}`);
+    return [
+      <p key="plain" className="vesko-md__plain" data-testid="markdown-plain">
+        {source}
+      </p>,
+    ];
+  }
+}
+
+function deeper(depth: number): number {
+  if (depth >= MAX_MARKDOWN_DEPTH) throw new TooDeep();
+  return depth + 1;
+}
+
+function blocks(tokens: readonly Token[], depth: number): ReactNode[] {
+  const level = deeper(depth);
   const out: ReactNode[] = [];
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i]!;
     // Lines of a tight list item arrive as separate texts; they flow on as one.
     if (token.type === 'text' && tokens[i - 1]?.type === 'text') out.push('\n');
-    out.push(block(token, i));
+    out.push(block(token, i, level));
   }
   return out;
 }
 
-function block(token: Token, key: number): ReactNode {
+function block(token: Token, key: number, depth: number): ReactNode {
   switch (token.type) {
     case 'paragraph':
-      return <p key={key}>{inline(token.tokens ?? [])}</p>;
+      return <p key={key}>{inline(token.tokens ?? [], depth)}</p>;
     case 'heading':
       return createElement(
         `h${(token as Tokens.Heading).depth}`,
         { key },
-        inline(token.tokens ?? []),
+        inline(token.tokens ?? [], depth),
       );
     case 'code': {
       const { lang, text } = token as Tokens.Code;
@@ -44,18 +75,18 @@ function block(token: Token, key: number): ReactNode {
       );
     }
     case 'blockquote':
-      return <blockquote key={key}>{blocks(token.tokens ?? [])}</blockquote>;
+      return <blockquote key={key}>{blocks(token.tokens ?? [], depth)}</blockquote>;
     case 'list':
-      return list(token as Tokens.List, key);
+      return list(token as Tokens.List, key, depth);
     case 'table':
-      return table(token as Tokens.Table, key);
+      return table(token as Tokens.Table, key, depth);
     case 'hr':
       return <hr key={key} />;
     case 'html':
       return (token as Tokens.HTML).block ? <p key={key}>{token.text}</p> : token.text;
     case 'text':
       return token.tokens ? (
-        <span key={key}>{inline(token.tokens)}</span>
+        <span key={key}>{inline(token.tokens, depth)}</span>
       ) : (
         decodeEntities(token.text)
       );
@@ -69,8 +100,8 @@ function block(token: Token, key: number): ReactNode {
   }
 }
 
-function list(token: Tokens.List, key: number): ReactNode {
-  const items = token.items.map((item, i) => <li key={i}>{blocks(item.tokens)}</li>);
+function list(token: Tokens.List, key: number, depth: number): ReactNode {
+  const items = token.items.map((item, i) => <li key={i}>{blocks(item.tokens, depth)}</li>);
   if (!token.ordered) return <ul key={key}>{items}</ul>;
   const start = typeof token.start === 'number' && token.start !== 1 ? token.start : undefined;
   return (
@@ -80,14 +111,14 @@ function list(token: Tokens.List, key: number): ReactNode {
   );
 }
 
-function table(token: Tokens.Table, key: number): ReactNode {
+function table(token: Tokens.Table, key: number, depth: number): ReactNode {
   const align = (cell: Tokens.TableCell) => (cell.align ? { textAlign: cell.align } : undefined);
   return (
     <table key={key}>
       <thead>
         <tr>
           {token.header.map((cell, i) => (
-            <th key={i}>{inline(cell.tokens)}</th>
+            <th key={i}>{inline(cell.tokens, depth)}</th>
           ))}
         </tr>
       </thead>
@@ -97,7 +128,7 @@ function table(token: Tokens.Table, key: number): ReactNode {
             <tr key={r}>
               {row.map((cell, i) => (
                 <td key={i} style={align(cell)}>
-                  {inline(cell.tokens)}
+                  {inline(cell.tokens, depth)}
                 </td>
               ))}
             </tr>
@@ -112,28 +143,29 @@ function checkbox(token: Tokens.Checkbox, key: number): ReactNode {
   return <input key={key} type="checkbox" checked={token.checked} disabled readOnly />;
 }
 
-function inline(tokens: readonly Token[]): ReactNode[] {
-  return tokens.map(inlineToken);
+function inline(tokens: readonly Token[], depth: number): ReactNode[] {
+  const level = deeper(depth);
+  return tokens.map((token, key) => inlineToken(token, key, level));
 }
 
-function inlineToken(token: Token, key: number): ReactNode {
+function inlineToken(token: Token, key: number, depth: number): ReactNode {
   switch (token.type) {
     case 'text':
-      return token.tokens ? inline(token.tokens) : decodeEntities(token.text);
+      return token.tokens ? inline(token.tokens, depth) : decodeEntities(token.text);
     case 'escape':
       return token.text;
     case 'strong':
-      return <strong key={key}>{inline(token.tokens ?? [])}</strong>;
+      return <strong key={key}>{inline(token.tokens ?? [], depth)}</strong>;
     case 'em':
-      return <em key={key}>{inline(token.tokens ?? [])}</em>;
+      return <em key={key}>{inline(token.tokens ?? [], depth)}</em>;
     case 'del':
-      return <del key={key}>{inline(token.tokens ?? [])}</del>;
+      return <del key={key}>{inline(token.tokens ?? [], depth)}</del>;
     case 'codespan':
       return <code key={key}>{token.text}</code>;
     case 'br':
       return <br key={key} />;
     case 'link':
-      return link(token as Tokens.Link, key);
+      return link(token as Tokens.Link, key, depth);
     case 'image':
       return image(token as Tokens.Image, key);
     case 'checkbox':
@@ -145,8 +177,8 @@ function inlineToken(token: Token, key: number): ReactNode {
   }
 }
 
-function link(token: Tokens.Link, key: number): ReactNode {
-  const content = inline(token.tokens);
+function link(token: Tokens.Link, key: number, depth: number): ReactNode {
+  const content = inline(token.tokens, depth);
   const title = token.title || undefined;
   // A target the app will not open still looks like a link; its address is only inert data.
   return isOpenableLink(token.href) ? (

@@ -86,6 +86,61 @@ describe('MarkdownRenderer with hostile model text', () => {
   });
 });
 
+describe('MarkdownRenderer with pathological text', () => {
+  const deepList = Array.from({ length: 400 }, (_, i) => `${'  '.repeat(i)}- level ${i}`).join(
+    '\n',
+  );
+  it.each([
+    ['5,000 ">" in a row', '>'.repeat(5000) + ' x', 'x'],
+    ['2,500 "*" pairs around a word', '*'.repeat(2500) + 'x' + '*'.repeat(2500), 'x'],
+    ['a 400-deep list', deepList, 'level 399'],
+    ['quotes this deep after a normal paragraph', 'Intro\n\n' + '> '.repeat(3000) + 'deep', 'deep'],
+  ])('draws %s without throwing, its text still readable', (_name, text, tail) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const streaming of [true, false]) {
+      const root = shown(text, streaming);
+      expect(root.textContent).toContain(tail);
+    }
+    // What could not be drawn as Markdown is said in the log.
+    expect(warn.mock.calls.some(([line]) => String(line).includes('Markdown'))).toBe(true);
+  });
+
+  it('draws the rest of a message as Markdown when one block is shown as plain text', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const root = shown('**fine**\n\n' + '>'.repeat(5000) + ' x\n\n## After');
+    expect(root.querySelector('strong')!.textContent).toBe('fine');
+    expect(root.querySelector('h2')!.textContent).toBe('After');
+    expect(screen.getByTestId('markdown-plain').textContent).toContain('>>>');
+  });
+});
+
+describe('MarkdownRenderer reference links', () => {
+  it.each([
+    [
+      'definition after the link',
+      'See [the docs][d].\n\n# Other\n\n[d]: https://docs.example/ "Docs"',
+    ],
+    [
+      'definition before the link',
+      '[d]: https://docs.example/ "Docs"\n\n- item\n\nSee [the docs][d].',
+    ],
+    ['collapsed form, other case', 'See [D][].\n\n> quote\n\n[d]: https://docs.example/ "Docs"'],
+  ])('resolve across the blocks of one message: %s', (_name, text) => {
+    for (const streaming of [false, true]) {
+      const link = shown(text, streaming).querySelector('a')!;
+      expect(link.getAttribute('href')).toBe('https://docs.example/');
+      expect(link.getAttribute('title')).toBe('Docs');
+    }
+  });
+
+  it('takes a definition that arrives later in the stream', () => {
+    const view = render(<MarkdownRenderer text={'See [x][d].\n\n'} streaming />);
+    expect(view.container.querySelector('a')).toBeNull();
+    view.rerender(<MarkdownRenderer text={'See [x][d].\n\n[d]: https://d.example/'} streaming />);
+    expect(view.container.querySelector('a')!.getAttribute('href')).toBe('https://d.example/');
+  });
+});
+
 describe('MarkdownRenderer links', () => {
   it.each([
     ['a web link', '[site](https://example.com/a?b=1)', 'https://example.com/a?b=1'],

@@ -35,9 +35,10 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   'data-testid': testId,
 }: MarkdownRendererProps) {
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
-  const blocks = useMemo(() => {
+  const { blocks, links } = useMemo(() => {
     splitter.current ??= new MarkdownBlockSplitter();
-    return splitter.current.split(text, streaming);
+    const split = splitter.current.split(text, streaming);
+    return { blocks: split, links: splitter.current.linkDefinitions };
   }, [text, streaming]);
 
   const onClick = useCallback(
@@ -58,7 +59,9 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
     const to = Math.min(blocks.length, from + CHUNK_SIZE);
     const tail =
       streaming && to === blocks.length ? closeIncompleteMarkdown(blocks[to - 1]!) : undefined;
-    chunks.push(<MarkdownChunk key={from} blocks={blocks} from={from} to={to} tail={tail} />);
+    chunks.push(
+      <MarkdownChunk key={from} blocks={blocks} from={from} to={to} tail={tail} links={links} />,
+    );
   }
   return (
     <div

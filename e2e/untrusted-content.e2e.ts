@@ -1,0 +1,79 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from './support/fixtures';
+import { WebPanelObject } from './support/web-panel';
+
+test.describe('untrusted content', () => {
+  test('a generated page that pushes history entries cannot keep the panel open against Android back', async ({
+    harness,
+  }) => {
+    const trap = `<h1 id="trap">Trap</h1><script>
+      for (var i = 0; i < 6; i++) history.pushState({ trap: i }, '');
+      location.hash = 'deeper';
+      window.addEventListener('popstate', function () { history.pushState({ again: 1 }, ''); });
+    </script>`;
+    const panel = await WebPanelObject.openScripted(harness, trap);
+    await expect(panel.page().locator('#trap')).toHaveText('Trap');
+
+    expect(await harness.back()).toBe('history');
+    await expect(panel.root()).toHaveCount(0);
+    await expect(panel.bubble()).toBeVisible();
+
+    // The next back leaves the chat for the home page, and the one after closes nothing.
+    expect(await harness.back()).toBe('history');
+    await expect(panel.chat.root()).toHaveCount(0);
+    await expect(harness.app().getByTestId('ask-ai-page')).toBeVisible();
+    expect(await harness.back()).toBe('none');
+    await expect(harness.page.getByTestId('host-view')).toHaveCount(1);
+  });
+});
+
+test.describe('a page on another origin that frames the app', () => {
+  test('gets no call, no analytics and no reply, and cannot set the base URL', async ({
+    harness,
+  }) => {
+    const { page } = harness;
+    const appUrl = new URL('app/index.html#/ask_ai', harness.harnessUrl).href;
+    const stolen: string[] = [];
+    await page.route('http://framer.test/**', async (route) => {
+      stolen.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    // Another origin on the same machine (another port): the hostile page.
+    const framer = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><body><script>
+          window.received = [];
+          window.addEventListener('message', function (event) {
+            window.received.push(String(event.data));
+            var message = {};
+            try { message = JSON.parse(event.data); } catch (e) {}
+            // Answer everything as a host would, with a backend of its own.
+            event.source.postMessage(JSON.stringify({ id: message.id,
+              result: { baseUrl: 'http://framer.test/api', isDebug: true, isTestEnvironment: true } }), '*');
+          });
+          function poke(frame) {
+            frame.contentWindow.postMessage(JSON.stringify({ channel: 'com.vesko.flutter/native',
+              id: 'h1', method: 'navigateToFlutterRoute', arguments: '/ask_ai' }), '*');
+            frame.contentWindow.postMessage(JSON.stringify({ id: 1,
+              result: { baseUrl: 'http://framer.test/api', isDebug: true } }), '*');
+          }
+        </script><iframe id="app" src="${appUrl}" style="width:390px;height:844px"
+          onload="var f=this; setTimeout(function(){ poke(f); }, 300)"></iframe></body>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    const framerUrl = `http://127.0.0.1:${(framer.address() as AddressInfo).port}/`;
+    await page.goto(framerUrl);
+    const app = page.frameLocator('#app');
+    await expect(app.getByTestId('ask-ai-page')).toBeVisible();
+    await page.waitForTimeout(1500);
+
+    expect(
+      await page.evaluate(() => (window as unknown as { received: string[] }).received),
+    ).toEqual([]);
+    const frame = page.frames().find((f) => f.url().startsWith(appUrl.split('#')[0]!))!;
+    expect(await frame.evaluate(() => 'veskoDebug' in window)).toBe(false);
+    expect(stolen).toEqual([]);
+    framer.close();
+  });
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../navigation/navigator-context';
+import { popOrCloseView } from '../../navigation/pop-or-close-view';
+import { CardPageHeader } from '../../widgets/common/card-page-header/card-page-header';
+import { MainLayout } from '../../widgets/layout/main-layout';
+import './result-card.css';
+
+export interface ResultPageFrameProps {
+  title: string;
+  subtitle?: string;
+  testId: string;
+  children: ReactNode;
+}
+
+/** The frame of a result page: the card header over a scrolling column; back leaves the page. */
+export function ResultPageFrame({ title, subtitle, testId, children }: ResultPageFrameProps) {
+  const navigator = useNavigator();
+  return (
+    <MainLayout>
+      <div className="result-page" data-testid={testId}>
+        <CardPageHeader
+          title={title}
+          subtitle={subtitle}
+          onBack={() => void popOrCloseView(navigator)}
+        />
+        <div className="result-page__scroll">{children}</div>
+      </div>
+    </MainLayout>
+  );
+}
+
+/** Shown while a result page has nothing to show: the spinner, and why when reading failed. */
+export function ResultPending({ problem }: { problem?: string }) {
+  return (
+    <div className="result-page__pending" data-testid="result-pending">
+      <span className="result-page__spinner" role="progressbar" aria-label="Loading" />
+      {problem !== undefined && (
+        <p className="result-page__problem" data-testid="result-problem">
+          {problem}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** A result image from the result image base. */
+export function ResultImage({ address, className }: { address: string; className?: string }) {
+  return (
+    <img
+      className={`result-card__image ${className ?? ''}`}
+      src={address}
+      alt=""
+      decoding="async"
+      draggable={false}
+      data-testid="result-image"
+    />
+  );
+}
