@@ -10,7 +10,7 @@ import { usePageModel } from '../../state/use-page-model';
 import { AgentCard } from '../../widgets/agent-card/agent-card';
 import { CategorySelector } from '../../widgets/agent-card/category-selector';
 import { showFloatingMessage } from '../../widgets/common/floating-message/floating-message';
-import { PullToRefresh } from '../../widgets/common/pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import {
   PersonalAIPageModel,
