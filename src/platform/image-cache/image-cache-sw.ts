@@ -12,22 +12,8 @@ import {
   type CacheImagesMessage,
 } from './custom-image-cache-manager';
 
-// The parts of the worker scope used here; the DOM library the app compiles with has none of them.
-interface WaitUntilEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-interface WorkerMessageEvent extends WaitUntilEvent {
-  data: unknown;
-}
-interface WorkerScope {
-  location: Location;
-  skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate', listener: (event: WaitUntilEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
-}
-
-const scope = self as unknown as WorkerScope;
+declare const self: ServiceWorkerGlobalScope;
+const scope = self;
 const settings = CustomImageCacheManager.instance;
 
 const images = new CacheFirst({
@@ -75,9 +61,5 @@ scope.addEventListener('message', (event) => {
         return [];
       }
     });
-  event.waitUntil(
-    Promise.allSettled(
-      requests.map((request) => images.handle({ request, event: event as never })),
-    ),
-  );
+  event.waitUntil(Promise.allSettled(requests.map((request) => images.handle({ request, event }))));
 });
