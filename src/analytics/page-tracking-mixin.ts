@@ -1,3 +1,4 @@
+import { browserClock, type Clock } from '../platform/clock';
 import type { PageName, TrackedPages } from './analytics-events';
 import { FirebaseAnalytics, type FirebaseAnalyticsService } from './firebase-analytics';
 
@@ -16,7 +17,7 @@ export class PageTrackingMixin<P extends PageName = PageName> {
     readonly pageName: P,
     private readonly pageParameters: () => TrackedPages[P],
     private readonly analytics: PageAnalytics = FirebaseAnalytics,
-    private readonly now: () => number = () => Date.now(),
+    private readonly clock: Pick<Clock, 'now'> = browserClock,
   ) {}
 
   get isTracking(): boolean {
@@ -24,14 +25,14 @@ export class PageTrackingMixin<P extends PageName = PageName> {
   }
 
   trackPageEnter(): void {
-    this.enterTime = this.now();
+    this.enterTime = this.clock.now();
     void this.analytics.logPageEnter(this.pageName, this.pageParameters());
     void this.analytics.logPageView(this.pageName, this.pageParameters());
   }
 
   trackPageExit(): void {
     if (this.enterTime === null) return;
-    const duration = this.now() - this.enterTime;
+    const duration = this.clock.now() - this.enterTime;
     this.enterTime = null;
     void this.analytics.logPageExit(this.pageName, duration, this.pageParameters());
   }

@@ -1,4 +1,5 @@
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { AgentStreamReader, type ReaderLog } from './agent-stream-reader';
 import { StreamTimeoutError } from './chat-errors';
 
@@ -8,6 +9,7 @@ export interface AgentStreamBodyOptions {
   /** Called once the reading is over, however it ended: lets the request go. */
   release(): void;
   log?: ReaderLog;
+  clock?: Clock;
 }
 
 const DONE: IteratorReturnResult<undefined> = { done: true, value: undefined };
@@ -27,15 +29,17 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   private over = false;
   private stopped = false;
   private failure: Error | null = null;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private idleTimer: Cancel | null = null;
   private lastChunkAt = 0;
   private readonly idleMs: number;
+  private readonly clock: Clock;
 
   constructor(
     private readonly open: () => Promise<ReadableStream<Uint8Array>>,
     private readonly options: AgentStreamBodyOptions,
   ) {
     this.idleMs = options.idleSeconds * 1000;
+    this.clock = options.clock ?? browserClock;
     this.reader = new AgentStreamReader((event) => this.queue.push(event), options.log);
   }
 
@@ -84,8 +88,8 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
         return;
       }
       this.body = stream.getReader();
-      this.lastChunkAt = performance.now();
-      this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs);
+      this.lastChunkAt = this.clock.now();
+      this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs);
     }
     const body = this.body;
     if (body === null) return;
@@ -99,15 +103,15 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
       this.reader.finish();
       return;
     }
-    this.lastChunkAt = performance.now();
+    this.lastChunkAt = this.clock.now();
     this.reader.push(this.decoder.decode(value, { stream: true }));
   }
 
   private checkIdle(): void {
     if (this.over) return;
-    const silent = performance.now() - this.lastChunkAt;
+    const silent = this.clock.now() - this.lastChunkAt;
     if (silent < this.idleMs) {
-      this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs - silent);
+      this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs - silent);
       return;
     }
     this.failure = new StreamTimeoutError();
@@ -119,7 +123,7 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   private end(): void {
     if (this.over) return;
     this.over = true;
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer?.();
     this.idleTimer = null;
     this.options.release();
   }

@@ -4,7 +4,7 @@ import type { MockInstance } from 'vitest';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../platform/key-value-store';
 import { ImeCommand } from '../models/ime-command';
-import { bridgeWithFakeHost } from '../services/native-bridge-test-host';
+import { bridgeWithFakeHost } from '../services/native-bridge-test-support';
 import { ApiClient } from './api-client';
 import { ApiEndpoints } from './endpoints';
 

@@ -1,5 +1,6 @@
 import { settings as appSettings, type Settings } from '../config/settings';
 import { AgentCardData } from '../models/agent-card-data';
+import { browserClock, type Clock } from '../platform/clock';
 import { ImeCommand } from '../models/ime-command';
 import { TokenProjectDetail, TokenProjectsByYear } from '../models/token-project';
 import { ApiCacheService, generateKey } from '../services/api-cache-service';
@@ -15,6 +16,7 @@ export interface ApiClientOptions {
   settings?: Pick<Settings, 'defaultBaseUrl'>;
   cache?: ApiCacheService;
   fetch?: typeof fetch;
+  clock?: Clock;
 }
 
 /** The backend client: one per owner, closed with `dispose()` when the owner goes away. */
@@ -23,12 +25,14 @@ export class ApiClient {
   private readonly bridge: NativeBridgeService;
   private readonly settings: Pick<Settings, 'defaultBaseUrl'>;
   private readonly send: typeof fetch;
+  private readonly clock: Clock;
   readonly cache: ApiCacheService;
 
   constructor(options: ApiClientOptions = {}) {
     this.bridge = options.bridge ?? NativeBridge;
     this.settings = options.settings ?? appSettings;
     this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.clock = options.clock ?? browserClock;
     this.cache = options.cache ?? new ApiCacheService(readJsonAnswer);
     void this.cache.init().catch(() => undefined);
   }
@@ -64,6 +68,7 @@ export class ApiClient {
       signal: this.controller.signal,
       cache: this.cache,
       fetch: this.send,
+      clock: this.clock,
     };
   }
 

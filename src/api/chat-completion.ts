@@ -68,6 +68,7 @@ export function createChatCompletion(
   return new AgentStreamBody(open, {
     idleSeconds: options.idleSeconds ?? settings.chatStreamIdleSeconds,
     release,
+    clock: ctx.clock,
     ...(options.log ? { log: options.log } : {}),
   });
 }

@@ -1,5 +1,6 @@
 import type { BackendSimulator } from '../../dev/backend/server';
 import type { ChatStep } from '../../dev/backend/routes/chat-script';
+import { browserClock } from '../platform/clock';
 import { memoryKeyValueStore } from '../platform/key-value-store';
 import { ApiCacheService } from '../services/api-cache-service';
 import { readJsonAnswer } from './http-body';
@@ -19,6 +20,7 @@ export function simulatorContext(sim: BackendSimulator) {
     signal: controller.signal,
     cache: new ApiCacheService(readJsonAnswer, async () => store),
     fetch: (input, init) => fetch(input, init),
+    clock: browserClock,
   };
   return { ctx, store, controller };
 }

@@ -1,3 +1,4 @@
+import type { Clock } from '../platform/clock';
 import type { ApiCacheService } from '../services/api-cache-service';
 
 /** What a backend operation needs from the client it runs on. */
@@ -10,4 +11,5 @@ export interface ApiRequestContext {
   signal: AbortSignal;
   cache: ApiCacheService;
   fetch: typeof fetch;
+  clock: Clock;
 }

@@ -5,7 +5,7 @@ import { browserClock } from '../platform/clock';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../platform/key-value-store';
 import { MemoryLogger } from '../platform/logger';
 import { encodeWav } from '../platform/wav-encoder';
-import { bridgeWithFakeHost } from '../services/native-bridge-test-host';
+import { bridgeWithFakeHost } from '../services/native-bridge-test-support';
 import { ApiClient } from './api-client';
 import { VoiceCommandService } from './voice-command-service';
 

@@ -16,7 +16,10 @@ export const cardPageTable: CardPages = {
     () => import('../pages/personal-card/personal-card-page'),
     'PersonalCardPage',
   ),
-  deep_research: lazyPage(placeholder, 'DeepResearchPlaceholder'),
+  deep_research: lazyPage(
+    () => import('../pages/deep-research/deep-research-card'),
+    'DeepResearchCard',
+  ),
   horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
   crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { NativeBridgeService } from './native-bridge';
-import { bridgeWithFakeHost, type HostAnswer } from './native-bridge-test-host';
+import { bridgeWithFakeHost, type HostAnswer } from './native-bridge-test-support';
 
 let log: MockInstance<typeof console.log>;
 const lines = () => log.mock.calls.map((args) => args.join(' '));

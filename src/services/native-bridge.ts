@@ -1,6 +1,7 @@
 import { MethodChannel } from '../platform/method-channel';
 import { settings as appSettings, type Settings } from '../config/settings';
-import { systemClock, type BridgeClock } from './native-bridge-clock';
+import { browserClock, type Clock } from '../platform/clock';
+import { deviceLocale, type DeviceLocale } from '../platform/device-locale';
 import { fallbackDeviceContext } from './native-bridge-context';
 import { HostCallHandler, type KeyboardListener } from './native-bridge-incoming';
 import {
@@ -60,9 +61,10 @@ export class NativeBridgeService {
 
   constructor(
     private readonly channel: MethodChannel,
-    private readonly clock: BridgeClock,
+    private readonly clock: Clock,
     private readonly settings: BridgeSettings,
     private rootNavigator: RootNavigatorAccess | null = null,
+    private readonly locale: DeviceLocale = deviceLocale,
   ) {
     this.incoming = new HostCallHandler(clock, () => this.popRoute());
   }
@@ -151,7 +153,7 @@ export class NativeBridgeService {
 
   async getDeviceContext(): Promise<string> {
     const stored = this.deviceContext;
-    if (stored && this.clock.now().getTime() - stored.storedAt < DEVICE_CONTEXT_REUSE_MS) {
+    if (stored && this.clock.now() - stored.storedAt < DEVICE_CONTEXT_REUSE_MS) {
       return stored.text;
     }
     try {
@@ -159,7 +161,7 @@ export class NativeBridgeService {
       if (answer !== null && answer !== undefined) {
         const text = expectString('getDeviceContext', answer);
         if (text !== '') {
-          this.deviceContext = { text, storedAt: this.clock.now().getTime() };
+          this.deviceContext = { text, storedAt: this.clock.now() };
           console.log(`设备上下文获取成功 (native): ${text.slice(0, 100)}...`);
           return text;
         }
@@ -167,8 +169,8 @@ export class NativeBridgeService {
     } catch (error) {
       console.log(`从原生端获取设备上下文失败: ${reasonOf(error)}`);
     }
-    const now = this.clock.now();
-    const text = fallbackDeviceContext(this.clock, now);
+    const now = new Date(this.clock.now());
+    const text = fallbackDeviceContext(this.locale, now);
     this.deviceContext = { text, storedAt: now.getTime() };
     console.log(`设备上下文获取成功 (fallback): ${text}`);
     return text;
@@ -314,10 +316,10 @@ export class NativeBridgeService {
 }
 
 export { isHostMap };
-export type { KeyboardListener, BridgeClock, HostMap };
+export type { KeyboardListener, HostMap };
 
 export const NativeBridge = new NativeBridgeService(
   new MethodChannel(NATIVE_CHANNEL_NAME),
-  systemClock,
+  browserClock,
   appSettings,
 );

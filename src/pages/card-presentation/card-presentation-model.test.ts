@@ -6,7 +6,7 @@ import type { CardPresentationArguments } from '../../navigation/card-route-argu
 import type { Cancel, Clock } from '../../platform/clock';
 import type { HapticKind, HapticsApi } from '../../platform/haptics';
 import { MemoryLogger } from '../../platform/logger';
-import { bridgeWithFakeHost } from '../../services/native-bridge-test-host';
+import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import {
   CardPresentationModel,
   INVALID_WALLET_MESSAGE,

@@ -5,7 +5,7 @@ export type Reply =
   { result: unknown } | { notImplemented: true } | { error: { code: string; message: string } };
 
 /** A host that answers every call on "vesko/platform" with `reply(method)`. */
-export function platformChannel(reply: (method: string, args: unknown) => Reply) {
+export function fakePlatformHost(reply: (method: string, args: unknown) => Reply) {
   const calls: { method: string; arguments: unknown }[] = [];
   let toApp: (text: string) => void = () => {};
   const transport: HostTransport = {

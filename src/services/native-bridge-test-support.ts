@@ -1,5 +1,5 @@
 import { HostConnection, MethodChannel, type HostTransport } from '../platform/method-channel';
-import type { BridgeClock } from './native-bridge-clock';
+import { ManualClock } from '../platform/clock-test-support';
 import {
   NativeBridgeService,
   NATIVE_CHANNEL_NAME,
@@ -62,46 +62,23 @@ export function fakeHost() {
   };
 }
 
-export function fakeClock(start: Date) {
-  let now = start.getTime();
-  const frames: (() => void)[] = [];
-  const clock: BridgeClock = {
-    now: () => new Date(now),
-    timeZoneName: () => 'CST',
-    localeTag: () => 'zh-CN',
-    afterNextFrame: (callback) => frames.push(callback),
-  };
-  return {
-    clock,
-    advance(ms: number) {
-      now += ms;
-    },
-    set(date: Date) {
-      now = date.getTime();
-    },
-    drawFrame() {
-      frames.splice(0).forEach((frame) => frame());
-    },
-    get pendingFrames() {
-      return frames.length;
-    },
-  };
-}
+export const fakeLocale = { timeZoneName: () => 'CST', localeTag: () => 'zh-CN' };
 
 export function bridgeWithFakeHost(
   options: { start?: Date; navigator?: RootNavigatorAccess; fallbackAccessToken?: string } = {},
 ) {
   const host = fakeHost();
-  const time = fakeClock(options.start ?? new Date(2025, 2, 8, 9, 5));
+  const time = new ManualClock(options.start ?? new Date(2025, 2, 8, 9, 5));
   const channel = new MethodChannel(NATIVE_CHANNEL_NAME, new HostConnection(host.transport));
   const bridge = new NativeBridgeService(
     channel,
-    time.clock,
+    time,
     {
       defaultBaseUrl: 'http://default.test',
       fallbackAccessToken: options.fallbackAccessToken ?? 'fallback-token',
     },
     options.navigator ?? null,
+    fakeLocale,
   );
   return { host, time, bridge };
 }
