@@ -50,6 +50,19 @@ test.describe('OpenAI realtime test page', () => {
     await expect(page.connectButton()).toBeEnabled();
   });
 
+  test('a socket that cannot open shows the WebSocket error', async ({ harness }) => {
+    const page = await new OpenAITestPageObject(harness).open();
+    harness.backend.faults.arm({ route: '/v1/realtime', status: 503, body: 'down' });
+
+    await page.connectButton().click();
+
+    await expect(page.status()).toHaveText(
+      '状态: 错误: WebSocket错误: connection to ws://127.0.0.1:4174/v1/realtime failed',
+    );
+    await expect(page.message()).toHaveAttribute('data-tone', 'error');
+    await expect(page.connectButton()).toBeEnabled();
+  });
+
   test('the input box shows what would be sent and clears the shared text', async ({ harness }) => {
     const page = await new OpenAITestPageObject(harness).open();
     const result = page.root().getByTestId('openai-result-field');
