@@ -57,7 +57,7 @@ export function GeneralIntentAgentCard(args: GeneralIntentAgentCardArgs) {
             data-testid="general-intent-back"
             onClick={() => void popOrCloseView(navigator)}
           >
-            <img src={BACK_ICON} alt="" width={22} height={22} draggable={false} />
+            <img src={BACK_ICON} alt="" width={32} height={32} draggable={false} />
           </button>
           <h1 className="general-intent-card__heading">Intent Card</h1>
           <article className="general-intent-card__card">

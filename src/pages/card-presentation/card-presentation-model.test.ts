@@ -10,6 +10,7 @@ import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import {
   CardPresentationModel,
   INVALID_WALLET_MESSAGE,
+  MISSING_PARAMS_MESSAGE,
   type CardPresentationDeps,
   type ResultPage,
 } from './card-presentation-model';
@@ -288,6 +289,17 @@ describe('a run', () => {
     t.advance(500);
     expect(t.messages).toEqual(['Invalid data format for IDO analysis']);
     expect(t.results).toEqual([]);
+  });
+
+  it('goes back to its input, saying why, for an analysis card without params', async () => {
+    const t = setUp({ cardId: 'ido_analysis', cardType: 'ido_analysis' });
+    t.model.setWalletAddress(WALLET);
+    t.model.tapStart();
+    expect(t.model.state).toMatchObject({ analysing: false, progress: 0, progressShown: true });
+    expect(t.messages).toEqual([MISSING_PARAMS_MESSAGE]);
+    t.advance(3000);
+    expect(t.model.state.progress).toBe(0);
+    expect(performs()).toHaveLength(0);
   });
 
   it('runs a demonstration for an analysis card without id', () => {
