@@ -20,6 +20,6 @@ export const cardPageTable: CardPages = {
     () => import('../pages/deep-research/deep-research-card'),
     'DeepResearchCard',
   ),
-  horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
+  horoscope: lazyPage(() => import('../pages/horoscope/horoscope-page'), 'HoroscopePage'),
   crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
 };
