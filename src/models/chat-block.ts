@@ -6,7 +6,7 @@ import {
   optionalString,
   requireObject,
   type JsonObject,
-} from './chat-json';
+} from './json-fields';
 
 /** Text and reasoning of a message block; grows in place while it streams. */
 export class MessageContent {
