@@ -47,6 +47,11 @@ export class WebPageContent {
 
 export type BlockContent = MessageContent | ToolUseContent | WebPageContent;
 
+/** For the `default` of a switch over every content kind: it does not compile while one is missing. */
+export function unknownContent(content: never): never {
+  throw new TypeError(`Unknown block content: ${String((content as { kind?: unknown }).kind)}`);
+}
+
 function readContent(json: JsonObject): BlockContent | undefined {
   switch (json['type']) {
     case 'message':
