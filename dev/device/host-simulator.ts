@@ -1,3 +1,4 @@
+import { withEnabled, withPicked, type InputMethodScreen } from './input-method';
 import {
   defaultInstalledApps,
   launcherReply,
@@ -6,6 +7,7 @@ import {
 } from './installed-apps';
 import {
   ANALYTICS_CHANNEL,
+  HOST_FILE_METHOD,
   NATIVE_CHANNEL,
   POP_ROUTE,
   PLATFORM_CHANNEL,
@@ -14,6 +16,7 @@ import {
   backAction,
   defaultAnswers,
   depthOf,
+  hostFileUrl,
   launchRouteFor,
   replyFor,
   requestedRoute,
@@ -49,6 +52,17 @@ export interface HostSimulator {
   failures: Record<string, FailureKind>;
   paused: boolean;
   /**
+   * The input method screen the host shows: "settings" (opened by "openInputMethodSettings"; the
+   * app is paused under it) or "picker" (opened by "switchToInputMethod", over the app).
+   */
+  inputMethodScreen: InputMethodScreen;
+  /** Turns Vesko Voice on or off in the input method settings. */
+  enableInputMethod(enabled?: boolean): void;
+  /** Chooses Vesko Voice in the picker (or anywhere): it becomes the default when it is enabled. */
+  pickInputMethod(): boolean;
+  /** Leaves the settings or the picker; the app resumes when it was paused under the settings. */
+  closeInputMethodScreen(): void;
+  /**
    * Apps installed on the phone: "vesko/platform" `canLaunchUrl` / `launchUrl` answer from them
    * unless an answer or a failure switch is set for the method.
    */
@@ -81,7 +95,11 @@ const CLOSE_DELAY_MS = 150;
 /** How long `send` waits for the app before it gives up. */
 const SEND_TIMEOUT_MS = 10_000;
 
-export function createHostSimulator(container: HTMLElement, backendUrl: string): HostSimulator {
+export function createHostSimulator(
+  container: HTMLElement,
+  backendUrl: string,
+  hostFiles: readonly string[] = [],
+): HostSimulator {
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
   let nextHostCallId = 1;
@@ -97,6 +115,16 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
   function decide(view: View, channel: string, method: string, args: unknown): HostReply {
     const key = answerKey(channel, method);
     if (key === null) return { notImplemented: true };
+    // The host's files are mapped by the harness itself unless a test set an answer.
+    if (
+      channel === PLATFORM_CHANNEL &&
+      method === HOST_FILE_METHOD &&
+      !(key in sim.answers) &&
+      !sim.failures[key]
+    ) {
+      const directory = sim.answers.getRecordingsDirectory;
+      return { result: hostFileUrl(args, directory, hostFiles, location.origin) };
+    }
     const decided = key in sim.answers || key in sim.failures;
     const launcher =
       channel === PLATFORM_CHANNEL && !decided
@@ -112,6 +140,15 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
         time: Date.now(),
         view: view.id,
       });
+    }
+    if (channel === NATIVE_CHANNEL && 'result' in reply && reply.result === true) {
+      if (method === 'openInputMethodSettings') {
+        // The system settings cover the app: it goes to the background until the user comes back.
+        sim.inputMethodScreen = 'settings';
+        setTimeout(() => sim.pause(), 0);
+      } else if (method === 'switchToInputMethod') {
+        sim.inputMethodScreen = 'picker';
+      }
     }
     if (channel === ANALYTICS_CHANNEL) {
       if ('result' in reply) {
@@ -204,6 +241,25 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
     answers: defaultAnswers(backendUrl),
     failures: {},
     paused: false,
+    inputMethodScreen: null,
+    enableInputMethod(enabled = true) {
+      sim.answers.checkInputMethodStatus = withEnabled(sim.answers.checkInputMethodStatus, enabled);
+      changed();
+    },
+    pickInputMethod() {
+      const picked = withPicked(sim.answers.checkInputMethodStatus);
+      if (!picked) return false;
+      sim.answers.checkInputMethodStatus = picked;
+      if (sim.inputMethodScreen === 'picker') sim.inputMethodScreen = null;
+      changed();
+      return true;
+    },
+    closeInputMethodScreen() {
+      const screen = sim.inputMethodScreen;
+      sim.inputMethodScreen = null;
+      if (screen === 'settings' && sim.paused) sim.resume();
+      else changed();
+    },
     installedApps: defaultInstalledApps(),
     launches: [],
     setInstalledApps(apps) {
@@ -299,6 +355,7 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
       sim.launches.length = 0;
       sim.failures = {};
       sim.answers = defaultAnswers(backendUrl);
+      sim.inputMethodScreen = null;
       sim.installedApps = defaultInstalledApps();
       changed();
     },

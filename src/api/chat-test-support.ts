@@ -4,13 +4,13 @@ import { browserClock } from '../platform/clock';
 import { memoryKeyValueStore } from '../platform/key-value-store';
 import { ApiCacheService } from '../services/api-cache-service';
 import { readJsonAnswer } from './http-body';
-import type { ApiRequestContext } from './request-context';
+import { createRequestContext, type ApiRequestContext } from './request-context';
 
 /** A request context on the simulator, with its own in-memory cache store and abort switch. */
 export function simulatorContext(sim: BackendSimulator) {
   const store = memoryKeyValueStore();
   const controller = new AbortController();
-  const ctx: ApiRequestContext = {
+  const ctx: ApiRequestContext = createRequestContext({
     baseUrl: () => sim.url,
     headers: async () => ({
       'Content-Type': 'application/json; charset=utf-8',
@@ -21,7 +21,7 @@ export function simulatorContext(sim: BackendSimulator) {
     cache: new ApiCacheService(readJsonAnswer, async () => store),
     fetch: (input, init) => fetch(input, init),
     clock: browserClock,
-  };
+  });
   return { ctx, store, controller };
 }
 

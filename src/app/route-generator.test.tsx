@@ -6,6 +6,7 @@ import { NavigatorState } from '../navigation/navigator-state';
 import { NavigatorView } from '../navigation/navigator-view';
 import { cardPageTable } from './card-page-table';
 import { resolveRoute, unknownRoute } from './route-generator';
+import { routeTable } from './route-table';
 
 const params = encodeCardParams({ title: 'Daily briefing', dataApps: ['twitter'] });
 
@@ -79,7 +80,9 @@ describe('opening routes', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
-  it.each(['/ask_ai?x=1', '/recording_text_detail'])(
+  // Table names whose page has not been built yet, as long as there are any.
+  const pageless = Object.keys(routeTable).filter((name) => routeTable[name] === null);
+  it.each(['/ask_ai?x=1', ...pageless.slice(0, 1)])(
     'shows an empty screen for %s while it has no page',
     (name) => {
       open(name);

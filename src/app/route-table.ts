@@ -18,15 +18,27 @@ export const routeTable: Record<string, ComponentType | null> = {
     'WebViewTestPage',
   ),
   '/ask_ai': lazyPage(() => import('../pages/ask-ai/ask-ai-page'), 'AskAIPage'),
-  '/input': null, // InputPage
-  '/input_features': null, // InputFeatureListPage
-  '/ime_command_detail': null, // ImeCommandDetailPage
+  '/input': lazyPage(() => import('../pages/input-page/input-page'), 'InputPage'),
+  '/input_features': lazyPage(
+    () => import('../pages/input-feature-list-page/input-feature-list-page'),
+    'InputFeatureListPage',
+  ),
+  '/ime_command_detail': lazyPage(
+    () => import('../pages/ime-command-detail-page/ime-command-detail-page'),
+    'ImeCommandDetailPage',
+  ),
   '/openai_test': lazyPage(
     () => import('../pages/openai-realtime-test/openai-realtime-test-page'),
     'OpenAIRealtimeTestPage',
   ),
-  '/recording_text_manage': null, // RecordingTextManagePage
-  '/recording_text_detail': null, // RecordingTextDetailPage
+  '/recording_text_manage': lazyPage(
+    () => import('../pages/voice-recordings/recording-text-manage-page'),
+    'RecordingTextManagePage',
+  ),
+  '/recording_text_detail': lazyPage(
+    () => import('../pages/voice-recordings/recording-text-detail-page'),
+    'RecordingTextDetailPage',
+  ),
 };
 
 export function isTableRoute(name: string): boolean {

@@ -38,6 +38,12 @@ interface Session {
 }
 
 const FRAME = 4096;
+/** How long the stream a permission request opened waits for the recording that follows. */
+const WARM_STREAM_MS = 3000;
+
+const CONSTRAINTS: MediaStreamConstraints = {
+  audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+};
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -55,6 +61,26 @@ function join(chunks: readonly Float32Array[]): Float32Array {
 
 export function createAudioRecorder(env: () => MediaEnvironment | undefined): AudioRecorderApi {
   let session: Session | null = null;
+  // The permission request opens the microphone; the recording right after it reuses that stream
+  // instead of opening the device again.
+  let warm: { stream: MediaStream; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  const dropWarm = () => {
+    if (!warm) return;
+    clearTimeout(warm.timer);
+    stopTracks(warm.stream);
+    warm = null;
+  };
+
+  const takeWarm = (): MediaStream | null => {
+    if (!warm) return null;
+    const { stream, timer } = warm;
+    clearTimeout(timer);
+    warm = null;
+    if (stream.getAudioTracks().some((track) => track.readyState === 'live')) return stream;
+    stopTracks(stream);
+    return null;
+  };
 
   const release = (current: Session) => {
     current.processor.onaudioprocess = null;
@@ -68,7 +94,9 @@ export function createAudioRecorder(env: () => MediaEnvironment | undefined): Au
       const media = env();
       if (!media) return false;
       try {
-        stopTracks(await media.getUserMedia({ audio: true }));
+        // A live stream from the last request means the grant still holds.
+        const stream = takeWarm() ?? (await media.getUserMedia(CONSTRAINTS));
+        warm = { stream, timer: setTimeout(dropWarm, WARM_STREAM_MS) };
         return true;
       } catch {
         return false;
@@ -85,9 +113,7 @@ export function createAudioRecorder(env: () => MediaEnvironment | undefined): Au
       const media = env();
       if (!media) throw new Error('No microphone in this web view');
       if (session) throw new Error('Already recording');
-      const stream = await media.getUserMedia({
-        audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
-      });
+      const stream = takeWarm() ?? (await media.getUserMedia(CONSTRAINTS));
       try {
         // The context resamples the microphone to the file's rate.
         const context = media.createAudioContext(config.sampleRate);
@@ -119,6 +145,7 @@ export function createAudioRecorder(env: () => MediaEnvironment | undefined): Au
       return new File([wav], current.config.name, { type: 'audio/wav' });
     },
     dispose() {
+      dropWarm();
       if (session) release(session);
       session = null;
     },

@@ -11,14 +11,13 @@ import { VoiceCommandService } from '../../api/voice-command-service';
 import { usePageModel } from '../../state/use-page-model';
 import { DialogUtils } from '../../widgets/common/dialog/dialog-utils';
 import { showFloatingMessage } from '../../widgets/common/floating-message/floating-message';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { IntentCardDetailModel } from './intent-card-detail-model';
 import { paramRows, type Params } from './intent-params';
 import { ParamPanel } from './param-panel';
 import { SpeakButton } from './speak-button';
 import './intent-card-detail-page.css';
-
-const BACK_IMAGE = 'assets/images/icons/control/back.png';
 
 export interface IntentCardDetailArgs {
   cardTitle: string;
@@ -58,15 +57,7 @@ function IntentCardDetailView({ cardTitle, params }: IntentCardDetailArgs) {
     <MainLayout>
       <div className="intent-card" data-testid="intent-card-detail">
         <header className="intent-card__top">
-          <button
-            type="button"
-            className="intent-card__back"
-            aria-label="Back"
-            data-testid="back-button"
-            onClick={back}
-          >
-            <img src={BACK_IMAGE} alt="" width={24} height={24} draggable={false} />
-          </button>
+          <BackButton onBack={back} />
           {state.recording && (
             <span className="intent-card__recording" data-testid="recording-badge">
               <span className="intent-card__recording-dot" aria-hidden="true" />

@@ -6,6 +6,7 @@ import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { HapticFeedback } from '../../platform/haptics';
 import { useChatProvider } from '../../providers/chat-provider-context';
 import { usePageModel } from '../../state/use-page-model';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { ChatPage } from '../chat-page/chat-page';
 import { IntentCardDetailPage } from '../intent-card-detail/intent-card-detail-page';
@@ -13,8 +14,6 @@ import { ActionButton } from './action-button';
 import { CardDetails } from './card-details';
 import { PersonalCardModel } from './personal-card-model';
 import './personal-card-page.css';
-
-const BACK_IMAGE = 'assets/images/icons/control/back.png';
 
 /** The page of a personal, intent or trending card: its details and one action button. */
 export function PersonalCardPage(args: PersonalCardArguments) {
@@ -44,15 +43,7 @@ export function PersonalCardPage(args: PersonalCardArguments) {
     <MainLayout>
       <div className="personal-card-page" data-testid="personal-card-page">
         <header className="personal-card-page__header">
-          <button
-            type="button"
-            className="personal-card-page__back"
-            aria-label="Back"
-            data-testid="back-button"
-            onClick={() => model.back()}
-          >
-            <img src={BACK_IMAGE} alt="" width={24} height={24} draggable={false} />
-          </button>
+          <BackButton onBack={() => model.back()} />
         </header>
         <div className="personal-card-page__scroll">
           <CardDetails
