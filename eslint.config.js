@@ -11,12 +11,14 @@ const platformOnly = [
   { name: 'navigator', message: 'Use a platform/ module.' },
   { name: 'fetch', message: 'Use ApiClient (src/api).' },
   { name: 'VeskoHost', message: 'Use platform/method-channel.' },
+  { name: 'WebSocket', message: 'Use platform/web-socket.' },
 ];
 const platformOnlyProps = [
   { object: 'window', property: 'localStorage', message: 'Use platform/key-value-store.' },
   { object: 'window', property: 'navigator', message: 'Use a platform/ module.' },
   { object: 'window', property: 'fetch', message: 'Use ApiClient (src/api).' },
   { object: 'window', property: 'VeskoHost', message: 'Use platform/method-channel.' },
+  { object: 'window', property: 'WebSocket', message: 'Use platform/web-socket.' },
   { object: 'globalThis', property: 'fetch', message: 'Use ApiClient (src/api).' },
   { object: 'globalThis', property: 'localStorage', message: 'Use platform/key-value-store.' },
   { object: 'globalThis', property: 'navigator', message: 'Use a platform/ module.' },

@@ -1,3 +1,4 @@
+import { SIM_REALTIME_API_KEY } from '../dev/backend/routes/realtime';
 import { OpenAITestPageObject } from './support/openai-test-page';
 import { expect, test } from './support/simulator-address';
 
@@ -38,6 +39,8 @@ test.describe('OpenAI realtime test page', () => {
   });
 
   test('a wrong key shows the authentication error and the red message', async ({ harness }) => {
+    const logged: string[] = [];
+    harness.page.on('console', (message) => logged.push(message.text()));
     const page = await new OpenAITestPageObject(harness).open();
     await page.control('', { key: 'sk-proj-another-key' });
 
@@ -47,6 +50,25 @@ test.describe('OpenAI realtime test page', () => {
     await expect(page.message()).toContainText('连接错误: API Key 认证失败，请检查配置');
     await expect(page.message()).toHaveAttribute('data-tone', 'error');
     await expect(page.dot()).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(page.connectButton()).toBeEnabled();
+
+    // The key the build carries is neither shown nor logged.
+    await expect.poll(() => logged.some((line) => line.startsWith('测试连接失败: '))).toBe(true);
+    expect(SIM_REALTIME_API_KEY).toHaveLength(164);
+    expect(logged.filter((line) => line.includes(SIM_REALTIME_API_KEY))).toEqual([]);
+    expect(await page.root().textContent()).not.toContain(SIM_REALTIME_API_KEY);
+  });
+
+  test('a socket that cannot open shows the WebSocket error', async ({ harness }) => {
+    const page = await new OpenAITestPageObject(harness).open();
+    harness.backend.faults.arm({ route: '/v1/realtime', status: 503, body: 'down' });
+
+    await page.connectButton().click();
+
+    await expect(page.status()).toHaveText(
+      '状态: 错误: WebSocket错误: connection to ws://127.0.0.1:4174/v1/realtime failed',
+    );
+    await expect(page.message()).toHaveAttribute('data-tone', 'error');
     await expect(page.connectButton()).toBeEnabled();
   });
 

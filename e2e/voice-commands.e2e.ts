@@ -54,7 +54,7 @@ test.describe('Voice keyboard commands', () => {
     await expect(voice.app.getByTestId('feature-list-error')).toContainText(
       'API Error: 503 - down',
     );
-    await voice.app.getByTestId('feature-list-retry').tap();
+    await voice.app.getByTestId('feature-list-error-retry').tap();
     await expect(voice.commandCard('polish')).toBeVisible();
   });
 

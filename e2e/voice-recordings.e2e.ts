@@ -147,7 +147,7 @@ test.describe('Voice recordings', () => {
       'RecordingText: "duration" must be an integer',
     );
     await harness.setAnswer('getImeRecordings', []);
-    await voice.app.getByTestId('recordings-retry').tap();
+    await voice.app.getByTestId('recordings-error-retry').tap();
     await expect(voice.app.getByTestId('recordings-empty')).toBeVisible();
   });
 });

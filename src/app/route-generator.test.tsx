@@ -4,6 +4,7 @@ import { setCardPages } from '../navigation/card-pages';
 import { encodeCardParams } from '../navigation/card-params-codec';
 import { NavigatorState } from '../navigation/navigator-state';
 import { NavigatorView } from '../navigation/navigator-view';
+import { ChatProviderContext, appChatProvider } from '../providers/chat-provider-context';
 import { cardPageTable } from './card-page-table';
 import { resolveRoute, unknownRoute } from './route-generator';
 import { routeTable } from './route-table';
@@ -49,21 +50,19 @@ function open(name: string, routeArguments?: unknown) {
     onUnknownRoute: unknownRoute,
   });
   navigator.start(name, routeArguments);
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <ChatProviderContext.Provider value={appChatProvider()}>
+      <NavigatorView navigator={navigator} />
+    </ChatProviderContext.Provider>,
+  );
 }
 
 describe('opening routes', () => {
   it('opens a card route with its arguments on the card page', async () => {
     open('/personal_card', { cardParamsBase64: params });
-    const page = await screen.findByTestId('card-placeholder');
-    expect(page.dataset.cardType).toBe('personal_card');
-    expect(JSON.parse(screen.getByTestId('card-placeholder-arguments').textContent!)).toMatchObject(
-      {
-        title: 'Daily briefing',
-        dataApps: ['twitter'],
-        cardId: '',
-      },
-    );
+    await screen.findByTestId('personal-card-page');
+    expect(screen.getByTestId('card-title').textContent).toBe('Daily briefing');
+    expect(screen.getByTestId('card-action-button').textContent).toBe('Start');
   });
 
   it('reads the launch route when the card route has no arguments', async () => {

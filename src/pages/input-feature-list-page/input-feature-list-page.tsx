@@ -10,14 +10,9 @@ import { usePageModel } from '../../state/use-page-model';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { ImageWithFallback } from '../../widgets/voice-input/image-with-fallback';
-import { Spinner } from '../../widgets/voice-input/spinner';
+import { ListError, ListLoading, ListMessage } from '../../widgets/voice-input/list-states';
 import { VeskoVoiceHeader } from '../../widgets/voice-input/vesko-voice-header';
-import {
-  ChevronRightIcon,
-  ErrorOutlineIcon,
-  FolderIcon,
-  RobotIcon,
-} from '../../widgets/voice-input/voice-icons';
+import { ChevronRightIcon, FolderIcon, RobotIcon } from '../../widgets/voice-input/voice-icons';
 import {
   InputFeatureListModel,
   type InputFeatureListDeps,
@@ -90,32 +85,21 @@ export function InputFeatureListPage({ deps }: InputFeatureListPageProps) {
 
   let body;
   if (state.loading) {
-    body = (
-      <div className="feature-list__center">
-        <Spinner size={32} />
-      </div>
-    );
+    body = <ListLoading />;
   } else if (state.errorMessage !== null) {
     body = (
-      <div className="feature-list__center feature-list__error" data-testid="feature-list-error">
-        <ErrorOutlineIcon size={48} />
-        <p className="feature-list__error-title">Failed to load commands</p>
-        <p className="feature-list__error-text">{state.errorMessage}</p>
-        <button
-          type="button"
-          className="feature-list__retry"
-          data-testid="feature-list-retry"
-          onClick={() => void model.loadCommands()}
-        >
-          Retry
-        </button>
-      </div>
+      <ListError
+        testId="feature-list-error"
+        title="Failed to load commands"
+        message={state.errorMessage}
+        onRetry={() => void model.loadCommands()}
+      />
     );
   } else if (state.commands.length === 0) {
     body = (
-      <div className="feature-list__center feature-list__empty" data-testid="feature-list-empty">
-        No commands available
-      </div>
+      <ListMessage testId="feature-list-empty">
+        <span className="feature-list__empty">No commands available</span>
+      </ListMessage>
     );
   } else {
     body = (

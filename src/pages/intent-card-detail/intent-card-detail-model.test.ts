@@ -124,6 +124,18 @@ describe('the voice intent card', () => {
     expect(p.model.state.cancelArmed).toBe(false);
   });
 
+  it('a release while the microphone is still opening ends that recording as too short', async () => {
+    const p = page(RIDE);
+    const starting = p.model.startRecording();
+    await p.model.stopRecording();
+    await starting;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.model.state.recording).toBe(false);
+    expect(p.recorder.stopRecording).toHaveBeenCalledTimes(1);
+    expect(p.messages).toEqual([TEXTS.tooShort]);
+    expect(p.uploads).toEqual([]);
+  });
+
   it.each<[string, Options, string, boolean]>([
     ['a refused microphone', { permission: false }, TEXTS.permissionDenied, true],
     ['a recorder that cannot start', { starts: false }, TEXTS.cannotStart, true],

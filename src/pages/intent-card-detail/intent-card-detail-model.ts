@@ -10,6 +10,7 @@ import {
   usableDeepLink,
   type Params,
 } from './intent-params';
+import { errorText } from '../../platform/error-text';
 
 export const AUTO_OPEN_MS = 500;
 export const MESSAGE_SECONDS = 4;
@@ -67,14 +68,13 @@ export interface IntentCardState {
   deepLinkActivated: boolean;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The voice intent card: params corrected by voice, then a deep link into another app. */
 export class IntentCardDetailModel extends PageModel<IntentCardState> {
   private recordingStart: number | null = null;
   private wentToBackground = false;
+  /** The recorder is being started; a release meanwhile is applied once it runs. */
+  private starting = false;
+  private pendingRelease: 'stop' | 'cancel' | null = null;
 
   constructor(
     readonly cardTitle: string,
@@ -123,23 +123,40 @@ export class IntentCardDetailModel extends PageModel<IntentCardState> {
   }
 
   async startRecording(): Promise<void> {
-    if (this.state.recording) return;
+    if (this.state.recording || this.starting) return;
+    this.starting = true;
+    this.pendingRelease = null;
     this.setState({ error: null, cancelArmed: false });
     this.recordingStart = this.clock.now();
     let error: string;
-    if (!(await this.deps.recorder.requestPermission())) {
-      error = TEXTS.permissionDenied;
-    } else if (await this.deps.recorder.startRecording()) {
-      if (this.isDisposed) {
-        void this.deps.recorder.stopRecording();
+    try {
+      if (!(await this.deps.recorder.requestPermission())) {
+        error = TEXTS.permissionDenied;
+      } else if (await this.deps.recorder.startRecording()) {
+        if (this.isDisposed) {
+          void this.deps.recorder.stopRecording();
+          return;
+        }
+        this.starting = false;
+        this.setState({ recording: true });
+        this.applyPendingRelease();
         return;
+      } else {
+        error = TEXTS.cannotStart;
       }
-      this.setState({ recording: true });
-      return;
-    } else {
-      error = TEXTS.cannotStart;
+    } finally {
+      this.starting = false;
     }
     this.fail(error);
+  }
+
+  // The finger came up while the microphone was opening: without this the recording would go on
+  // with nobody holding the button.
+  private applyPendingRelease(): void {
+    const release = this.pendingRelease;
+    this.pendingRelease = null;
+    if (release === 'stop') void this.stopRecording();
+    else if (release === 'cancel') void this.cancelRecording();
   }
 
   dragUpdate(deltaY: number): void {
@@ -150,6 +167,7 @@ export class IntentCardDetailModel extends PageModel<IntentCardState> {
   }
 
   async stopRecording(): Promise<void> {
+    if (this.starting) this.pendingRelease = 'stop';
     if (!this.state.recording) return;
     if (this.state.cancelArmed) return this.cancelRecording();
     const elapsed = this.clock.now() - (this.recordingStart ?? this.clock.now());
@@ -174,6 +192,12 @@ export class IntentCardDetailModel extends PageModel<IntentCardState> {
       this.setState({ processing: false });
       this.fail(`Error processing voice: ${errorText(error)}`);
     }
+  }
+
+  /** The long press ended without a release (the system took the touch). */
+  pressCancelled(): void {
+    if (this.starting) this.pendingRelease = 'cancel';
+    else if (this.state.recording) void this.cancelRecording();
   }
 
   async cancelRecording(): Promise<void> {

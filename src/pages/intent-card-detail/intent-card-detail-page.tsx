@@ -75,9 +75,7 @@ function IntentCardDetailView({ cardTitle, params }: IntentCardDetailArgs) {
               onTap={() => model.tap()}
               onLongPressStart={() => void model.startRecording()}
               onLongPressEnd={() => void model.stopRecording()}
-              onLongPressCancel={() => {
-                if (state.recording) void model.cancelRecording();
-              }}
+              onLongPressCancel={() => model.pressCancelled()}
               onDrag={(dy) => model.dragUpdate(dy)}
             />
           )}

@@ -7,13 +7,8 @@ import { NativeBridge } from '../../services/native-bridge';
 import { usePageModel } from '../../state/use-page-model';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import { MainLayout } from '../../widgets/layout/main-layout';
-import { Spinner } from '../../widgets/voice-input/spinner';
-import {
-  BackArrowIcon,
-  ChevronRightIcon,
-  ErrorOutlineIcon,
-  MicOffIcon,
-} from '../../widgets/voice-input/voice-icons';
+import { ListError, ListLoading, ListMessage } from '../../widgets/voice-input/list-states';
+import { BackArrowIcon, ChevronRightIcon, MicOffIcon } from '../../widgets/voice-input/voice-icons';
 import {
   RecordingTextManageModel,
   type RecordingTextManageDeps,
@@ -80,36 +75,24 @@ export function RecordingTextManagePage({ deps }: RecordingTextManagePageProps) 
 
   let body;
   if (state.loading) {
-    body = (
-      <div className="recordings__center">
-        <Spinner size={32} />
-      </div>
-    );
+    body = <ListLoading />;
   } else if (state.error !== null) {
     body = (
-      <div className="recordings__center" data-testid="recordings-error">
-        <span className="recordings__error-icon">
-          <ErrorOutlineIcon size={64} />
-        </span>
-        <p className="recordings__error-title">Failed to load recordings</p>
-        <p className="recordings__error-text">{state.error}</p>
-        <button
-          type="button"
-          className="recordings__retry"
-          data-testid="recordings-retry"
-          onClick={() => void model.loadRecordings()}
-        >
-          Retry
-        </button>
-      </div>
+      <ListError
+        testId="recordings-error"
+        title="Failed to load recordings"
+        message={state.error}
+        iconSize={64}
+        onRetry={() => void model.loadRecordings()}
+      />
     );
   } else if (state.allRecordings.length === 0) {
     body = (
-      <div className="recordings__center recordings__empty" data-testid="recordings-empty">
+      <ListMessage testId="recordings-empty" tone="muted">
         <MicOffIcon size={64} />
         <p className="recordings__empty-title">No recordings found</p>
         <p className="recordings__empty-text">Start using voice input to see recordings here</p>
-      </div>
+      </ListMessage>
     );
   } else {
     const now = model.now();
