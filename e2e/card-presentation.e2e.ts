@@ -31,7 +31,7 @@ test.describe('card presentation page', () => {
     );
     await expect(card.app.getByTestId('share-buttons')).toBeVisible();
     await expect(card.app.getByTestId('result-image')).toHaveAttribute(
-      'src',
+      'data-address',
       /\/agent_card\/result_card\/ido\/3\.png$/,
     );
 
