@@ -114,9 +114,14 @@ describe('createChatCompletion stream over HTTP', () => {
       ['text:a', 'agent_stop'],
     ],
     [
-      'CRLF separators (never cut)',
+      'CRLF separators',
       [data(text('a')).replace('\n\n', '\r\n\r\n'), data(text('b')).replace('\n\n', '\r\n\r\n')],
-      [],
+      ['text:a', 'text:b'],
+    ],
+    [
+      'lone CR separators',
+      [data(text('a')).replace('\n\n', '\r\r'), data(text('b')).replace('\n\n', '\r\r')],
+      ['text:a', 'text:b'],
     ],
   ])('reads %s', async (_name, steps, expected) => {
     await script(sim, steps);
