@@ -454,6 +454,11 @@ describe('ChatProvider titles', () => {
     ],
     ['an empty title', async () => '""', '⚠️  Generated title was empty, keeping original title'],
     [
+      'a null text in a JSON answer',
+      async () => '{"text": null}',
+      '⚠️  Generated title was empty, keeping original title',
+    ],
+    [
       'a failing request',
       () => Promise.reject(new Error('API Error: 500 - x')),
       '❌ Failed to optimize title for session uuid-1: Error: API Error: 500 - x',
