@@ -316,13 +316,14 @@ describe('NativeBridge caches', () => {
     expect(host.calls).toHaveLength(1);
   });
 
-  it('keeps the default device information once the host failed', async () => {
+  it('uses the default device information for a failed answer only, and asks again', async () => {
     const { host, bridge } = bridgeWithFakeHost();
     host.answer('getDeviceInfo', platformError);
-    await bridge.getDeviceInfo();
-    host.answer('getDeviceInfo', { result: { os: 'ios' } });
     await expect(bridge.getDeviceInfo()).resolves.toMatchObject({ 'device-model': 'Unknown' });
-    expect(host.calls).toHaveLength(1);
+    host.answer('getDeviceInfo', { result: { os: 'ios' } });
+    await expect(bridge.getDeviceInfo()).resolves.toEqual({ os: 'ios' });
+    await expect(bridge.getDeviceInfo()).resolves.toEqual({ os: 'ios' });
+    expect(host.calls).toHaveLength(2);
   });
 
   it('asks for the status-bar height until one answer arrives, then keeps it', async () => {

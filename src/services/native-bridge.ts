@@ -137,7 +137,8 @@ export class NativeBridgeService {
       return { ...info };
     } catch (error) {
       console.log(`获取设备信息失败: ${reasonOf(error)}`);
-      this.deviceInfo = { ...DEFAULT_DEVICE_INFO };
+      // The fallback serves this request only: one failed answer at start-up must not label every
+      // later request "Unknown", so the host is asked again next time.
       return { ...DEFAULT_DEVICE_INFO };
     }
   }
