@@ -481,6 +481,25 @@ describe('NativeBridge calls from the host', () => {
     await expect(host.send('popRoute', null)).resolves.toBe(false);
   });
 
+  it('tells its listeners the view is closing: back with nothing to pop, or a close answered true', async () => {
+    const { host, bridge } = initialised();
+    let depth = 1;
+    bridge.setRootNavigator({ canPop: () => depth > 0, pop: () => void (depth -= 1) });
+    const closing = vi.fn();
+    bridge.onViewClosing(closing);
+    await host.send('popRoute', null);
+    expect(closing).not.toHaveBeenCalled();
+    await host.send('popRoute', null);
+    expect(closing).toHaveBeenCalledTimes(1);
+
+    host.answer('closeFlutterPage', { result: false });
+    await bridge.closeCurrentPage();
+    expect(closing).toHaveBeenCalledTimes(1);
+    host.answer('closeFlutterPage', { result: true });
+    await bridge.closeCurrentPage();
+    expect(closing).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['navigateToFlutterRoute', '/ask_ai', true, 'Received navigation request from native: /ask_ai'],
     [
