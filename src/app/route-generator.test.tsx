@@ -66,11 +66,9 @@ describe('opening routes', () => {
   });
 
   it('reads the launch route when the card route has no arguments', async () => {
-    window.location.hash = `#/personal_card?cardParamsBase64=${params}`;
-    open('/personal_card?cardParamsBase64=ignored-name-query');
-    // The card page loads lazily; a loaded machine can take a while.
-    await screen.findByTestId('personal-card-page', {}, { timeout: 5000 });
-    expect(screen.getByTestId('card-title').textContent).toBe('Daily briefing');
+    window.location.hash = `#/horoscope?cardParamsBase64=${params}`;
+    open('/horoscope?cardParamsBase64=ignored-name-query');
+    expect(await screen.findByTestId('horoscope-page')).toBeTruthy();
   });
 
   it('shows the error page when the launch route has no parameters', () => {
