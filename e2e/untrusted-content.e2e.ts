@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from './support/fixtures';
+import { ChatPageObject } from './support/chat-page';
 import { WebPanelObject } from './support/web-panel';
 
 test.describe('untrusted content', () => {
@@ -75,5 +76,50 @@ test.describe('a page on another origin that frames the app', () => {
     expect(await frame.evaluate(() => 'veskoDebug' in window)).toBe(false);
     expect(stolen).toEqual([]);
     framer.close();
+  });
+});
+
+/** Queues the simulator's next chat run: one finished text block holding `text`. */
+async function queueAnswer(harness: { backend: { url: string } }, text: string): Promise<void> {
+  const steps = [
+    { event: { type: 'agent_start', id: 'run-text' } },
+    {
+      event: {
+        type: 'agent_block_start',
+        index: 0,
+        content_block: { type: 'text', agent_name: 'Atlas', agent_color: '#6C5CE7' },
+      },
+    },
+    { event: { type: 'agent_block_delta', index: 0, delta: { type: 'text_delta', text } } },
+    { event: { type: 'agent_block_stop', index: 0 } },
+    { event: { type: 'agent_stop' } },
+  ];
+  const queued = await fetch(`${harness.backend.url}/__sim/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ steps }),
+  });
+  if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
+}
+
+test.describe('pictures in model output', () => {
+  test('a picture from an unlisted host loads only on tap', async ({ harness }) => {
+    const fetched: string[] = [];
+    await harness.page.route('http://images.test/**', async (route) => {
+      fetched.push(route.request().url());
+      // A 1×1 transparent GIF.
+      const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+      return route.fulfill({ status: 200, contentType: 'image/gif', body: gif });
+    });
+    await queueAnswer(harness, 'Here: ![chart](http://images.test/pixel.gif?q=the-users-secret)');
+    const chat = await ChatPageObject.ask(harness, 'Show me a chart');
+    const placeholder = chat.root().getByTestId('markdown-image-placeholder');
+    await expect(placeholder).toContainText('images.test');
+    await harness.page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+
+    await placeholder.click();
+    await expect(chat.root().locator('img[alt="chart"]')).toBeVisible();
+    expect(fetched).toEqual(['http://images.test/pixel.gif?q=the-users-secret']);
   });
 });
