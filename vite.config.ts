@@ -1,12 +1,28 @@
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings';
+
+/** A release build stops, saying what is missing, when a setting it cannot run without is not set. */
+function releaseSettingsCheck(): Plugin {
+  return {
+    name: 'vesko-release-settings',
+    apply: 'build',
+    config(_config, { mode }) {
+      if (mode !== 'release') return;
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const problems = releaseSettingProblems(env);
+      if (problems.length > 0) throw releaseSettingsError(problems);
+    },
+  };
+}
 
 // Relative base: the host serves the bundle from https://appassets.androidplatform.net/, tests from
 // /app/ and a file:// page must work too. Vite's own output stays out of assets/, which holds the
 // product's quoted asset paths.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), releaseSettingsCheck()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -11,10 +11,15 @@ export type CodeLanguage = 'json' | 'html';
 
 const TAB = ' '.repeat(8);
 
+/** Every tab as eight spaces. */
+export function showTabs(code: string): string {
+  return code.includes('\t') ? code.replace(/\t/g, TAB) : code;
+}
+
 /**
  * Highlighted HTML of `code`. The highlighter escapes every character of the source, so the result
  * holds no markup but its own spans.
  */
 export function highlightCode(code: string, language: CodeLanguage): string {
-  return hljs.highlight(code.replace(/\t/g, TAB), { language, ignoreIllegals: true }).value;
+  return hljs.highlight(showTabs(code), { language, ignoreIllegals: true }).value;
 }
