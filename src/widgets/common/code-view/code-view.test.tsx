@@ -49,7 +49,7 @@ describe('CodeView on a long text', () => {
   it('highlights only the runs on screen and keeps the rest as plain text', async () => {
     const restore = watchOnly((index) => index === 0);
     try {
-      const code = Array.from({ length: 400 }, (_, i) => `<p class="c${i}">line ${i}</p>`).join(
+      const code = Array.from({ length: 2000 }, (_, i) => `<p class="c${i}">line ${i}</p>`).join(
         '\n',
       );
       const { container, findAllByText } = render(<CodeView code={code} language="html" />);
