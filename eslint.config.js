@@ -11,12 +11,14 @@ const platformOnly = [
   { name: 'navigator', message: 'Use a platform/ module.' },
   { name: 'fetch', message: 'Use ApiClient (src/api).' },
   { name: 'VeskoHost', message: 'Use platform/method-channel.' },
+  { name: 'WebSocket', message: 'Use platform/web-socket.' },
 ];
 const platformOnlyProps = [
   { object: 'window', property: 'localStorage', message: 'Use platform/key-value-store.' },
   { object: 'window', property: 'navigator', message: 'Use a platform/ module.' },
   { object: 'window', property: 'fetch', message: 'Use ApiClient (src/api).' },
   { object: 'window', property: 'VeskoHost', message: 'Use platform/method-channel.' },
+  { object: 'window', property: 'WebSocket', message: 'Use platform/web-socket.' },
   { object: 'globalThis', property: 'fetch', message: 'Use ApiClient (src/api).' },
   { object: 'globalThis', property: 'localStorage', message: 'Use platform/key-value-store.' },
   { object: 'globalThis', property: 'navigator', message: 'Use a platform/ module.' },
@@ -60,6 +62,26 @@ const layerRules = layers.slice(1).map((layer, index) => {
   };
 });
 
+// Time goes through platform/clock, so every timer, frame and timestamp can be driven by a fake clock.
+const clockOnly = [
+  'setTimeout',
+  'setInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'clearTimeout',
+  'clearInterval',
+].map((name) => ({ name, message: 'Use a Clock (platform/clock).' }));
+const clockOnlyProps = [
+  { object: 'Date', property: 'now', message: 'Use Clock.now (platform/clock).' },
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    ['setTimeout', 'setInterval', 'requestAnimationFrame'].map((property) => ({
+      object,
+      property,
+      message: 'Use a Clock (platform/clock).',
+    })),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/**', 'node_modules/**', 'public/**', '.test-results/**', 'test-results/**'],
@@ -86,10 +108,24 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/api/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/api/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*-test-support.ts',
+      'src/test-setup.ts',
+    ],
     rules: {
-      'no-restricted-globals': ['error', ...platformOnly],
-      'no-restricted-properties': ['error', ...platformOnlyProps],
+      'no-restricted-globals': ['error', ...platformOnly, ...clockOnly],
+      'no-restricted-properties': ['error', ...platformOnlyProps, ...clockOnlyProps],
+    },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*-test-support.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...clockOnly],
+      'no-restricted-properties': ['error', ...clockOnlyProps],
     },
   },
   ...layerRules,

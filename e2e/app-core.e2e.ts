@@ -25,13 +25,21 @@ async function debugFrame(harness: HarnessPage): Promise<Frame> {
 test.describe('app core', () => {
   test('a personal card launch route shows the decoded card', async ({ harness }) => {
     await harness.open(`/personal_card?cardParamsBase64=${toBase64(CARD)}`);
-    const app = harness.app();
-    await expect(app.getByTestId('card-placeholder')).toHaveAttribute(
-      'data-card-type',
-      'personal_card',
+    const page = harness.app().getByTestId('personal-card-page');
+    await expect(page.getByTestId('card-title')).toHaveText(CARD.title);
+    await expect(page.getByTestId('card-description')).toContainText(CARD.fullDescription);
+    await expect(page.getByTestId('card-details-image')).toHaveAttribute('src', CARD.imagePath);
+    // A stored session id: the card's result is there to view.
+    await expect(page.getByTestId('card-action-button')).toHaveText('View Card Result');
+    const enter = (await harness.events()).find(
+      (e) => e.name === 'page_enter' && e.parameters['page_name'] === 'personal_card_detail',
     );
-    const shown = JSON.parse((await app.getByTestId('card-placeholder-arguments').textContent())!);
-    expect(shown).toEqual(CARD);
+    expect(enter?.parameters).toMatchObject({
+      card_id: CARD.cardId,
+      card_title: CARD.title,
+      data_apps: 'twitter|telegram',
+      has_session_id: true,
+    });
   });
 
   test('card routes show the error page for unreadable or missing parameters', async ({
@@ -127,11 +135,11 @@ test.describe('app core', () => {
         window.veskoDebug!.app!.pushNamed('/personal_card', { cardParamsBase64 }),
       params,
     );
-    await expect(harness.app().getByTestId('card-placeholder')).toBeVisible();
+    await expect(harness.app().getByTestId('personal-card-page')).toBeVisible();
     await expect.poll(() => frame.evaluate(() => history.state?.veskoDepth)).toBe(1);
 
     await expect(harness.back()).resolves.toBe('history');
-    await expect(harness.app().getByTestId('card-placeholder')).toHaveCount(0);
+    await expect(harness.app().getByTestId('personal-card-page')).toHaveCount(0);
     await expect.poll(() => frame.evaluate(() => window.veskoDebug!.app!.depth())).toBe(0);
     expect(await frame.evaluate(() => history.state?.veskoDepth)).toBe(0);
     await expect(harness.page.getByTestId('host-view')).toHaveCount(1);

@@ -101,6 +101,8 @@ test.describe('share panel', () => {
         await route.fulfill({ response });
       });
     const panel = await openSheet(harness);
+    await harness.fail('platform:canLaunchUrl', 'missing');
+    await harness.fail('platform:launchUrl', 'missing');
 
     const opened = harness.page.context().waitForEvent('page');
     await panel.sharePanel().getByTestId('share-target-x').click();

@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dev = process.argv.includes('--dev');
 ensureDeps();
 if (!dev) {
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'simulator', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -37,6 +37,7 @@ function readJson(file) {
 
 ensureDeps();
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('typecheck (image cache worker)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.sw.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.']);
 
@@ -56,7 +57,7 @@ if (vitest) {
   failed += 1;
 }
 
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+step('build', 'npx', ['vite', 'build', '--mode', 'simulator', '--logLevel', 'warn']);
 
 const chrome = ensureChromium();
 const e2eOut = join(results, 'e2e.json');

@@ -6,6 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import { floor, ours, peer, type Pipeline } from './pipelines';
 import { agentStream, chunk, oneLargeEvent } from './stream';
+import { modelStreamSection } from './model-stream';
 
 const ROUNDS = Number(process.env.AGENT_STREAM_ROUNDS ?? 15);
 const PIPELINES: [string, Pipeline][] = [
@@ -97,6 +98,7 @@ export default async function agentStreamBench(): Promise<void> {
     `    one-event/many-events time per MB   ${fixed(oneOverMany)}×  (target ≤ 3)    ${verdict(oneOverMany <= 3)}`,
   );
   console.log(`    ours/peer speed, one event          ${fixed(oneOursOverPeer)}×`);
+  modelStreamSection(ROUNDS);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

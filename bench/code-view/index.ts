@@ -5,14 +5,10 @@
  * against the whole text highlighted and replaced on every drawing. The figure that matters is
  * the longest task: the time the screen is frozen.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { launchChromium, serve } from '../chat-render/index';
+import { buildPage, launchChromium, serve } from '../support/browser-page';
 import { percentile } from '../chat-render/stats';
 import { generatedPage, toolJson } from './inputs';
 import type { CaseName, CaseResult, ViewName } from './page/main';
@@ -30,19 +26,6 @@ interface Case {
   input: string;
   /** Drawings while it streams (one per frame). */
   deltas: number;
-}
-
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'vesko-code-view-'));
-  await build({
-    configFile: false,
-    root: pageDir,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 10_000 },
-  });
-  return outDir;
 }
 
 async function measure(
@@ -93,7 +76,7 @@ export default async function codeViewBench(): Promise<void> {
     { name: 'finished', label: '5.6 MB page on "Code"', input: generatedPage(5.6 * MB), deltas: 1 },
     { name: 'json', label: '4 MB tool result on "View"', input: toolJson(4 * MB), deltas: 1 },
   ];
-  const outDir = await buildPage();
+  const outDir = await buildPage(pageDir, 'vesko-code-view-');
   const { server, url } = await serve(outDir);
   const browser = await launchChromium();
   try {

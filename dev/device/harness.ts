@@ -5,7 +5,7 @@ export type { HostSimulator } from './host-simulator';
 
 declare global {
   interface Window {
-    __HARNESS_CONFIG__: { backendUrl: string };
+    __HARNESS_CONFIG__: { backendUrl: string; hostFiles?: string[] };
     hostSimulator: HostSimulator;
   }
 }
@@ -13,6 +13,7 @@ declare global {
 const sim = createHostSimulator(
   document.getElementById('views')!,
   window.__HARNESS_CONFIG__.backendUrl,
+  window.__HARNESS_CONFIG__.hostFiles ?? [],
 );
 window.hostSimulator = sim;
 

@@ -1,3 +1,4 @@
+import { withEnabled, withPicked, type InputMethodScreen } from './input-method';
 import {
   defaultInstalledApps,
   launcherReply,
@@ -6,6 +7,7 @@ import {
 } from './installed-apps';
 import {
   ANALYTICS_CHANNEL,
+  HOST_FILE_METHOD,
   NATIVE_CHANNEL,
   POP_ROUTE,
   PLATFORM_CHANNEL,
@@ -14,6 +16,7 @@ import {
   backAction,
   defaultAnswers,
   depthOf,
+  hostFileUrl,
   launchRouteFor,
   replyFor,
   requestedRoute,
@@ -47,7 +50,20 @@ export interface HostSimulator {
   /** Answers by key: "getToken", "platform:share", "analytics:card_click". */
   answers: Record<string, unknown>;
   failures: Record<string, FailureKind>;
+  /** Milliseconds the host waits before it answers, by answer key. */
+  delays: Record<string, number>;
   paused: boolean;
+  /**
+   * The input method screen the host shows: "settings" (opened by "openInputMethodSettings"; the
+   * app is paused under it) or "picker" (opened by "switchToInputMethod", over the app).
+   */
+  inputMethodScreen: InputMethodScreen;
+  /** Turns Vesko Voice on or off in the input method settings. */
+  enableInputMethod(enabled?: boolean): void;
+  /** Chooses Vesko Voice in the picker (or anywhere): it becomes the default when it is enabled. */
+  pickInputMethod(): boolean;
+  /** Leaves the settings or the picker; the app resumes when it was paused under the settings. */
+  closeInputMethodScreen(): void;
   /**
    * Apps installed on the phone: "vesko/platform" `canLaunchUrl` / `launchUrl` answer from them
    * unless an answer or a failure switch is set for the method.
@@ -60,6 +76,8 @@ export interface HostSimulator {
   /** Removes an answer: the method then answers "not implemented". */
   unset(key: string): void;
   fail(key: string, kind: FailureKind): void;
+  /** Answers the key's calls only after `ms` (null: at once again). */
+  delay(key: string, ms: number | null): void;
   send(method: string, args?: unknown, channel?: string): Promise<unknown>;
   pause(): void;
   resume(): void;
@@ -81,7 +99,11 @@ const CLOSE_DELAY_MS = 150;
 /** How long `send` waits for the app before it gives up. */
 const SEND_TIMEOUT_MS = 10_000;
 
-export function createHostSimulator(container: HTMLElement, backendUrl: string): HostSimulator {
+export function createHostSimulator(
+  container: HTMLElement,
+  backendUrl: string,
+  hostFiles: readonly string[] = [],
+): HostSimulator {
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
   let nextHostCallId = 1;
@@ -97,6 +119,16 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
   function decide(view: View, channel: string, method: string, args: unknown): HostReply {
     const key = answerKey(channel, method);
     if (key === null) return { notImplemented: true };
+    // The host's files are mapped by the harness itself unless a test set an answer.
+    if (
+      channel === PLATFORM_CHANNEL &&
+      method === HOST_FILE_METHOD &&
+      !(key in sim.answers) &&
+      !sim.failures[key]
+    ) {
+      const directory = sim.answers.getRecordingsDirectory;
+      return { result: hostFileUrl(args, directory, hostFiles, location.origin) };
+    }
     const decided = key in sim.answers || key in sim.failures;
     const launcher =
       channel === PLATFORM_CHANNEL && !decided
@@ -112,6 +144,15 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
         time: Date.now(),
         view: view.id,
       });
+    }
+    if (channel === NATIVE_CHANNEL && 'result' in reply && reply.result === true) {
+      if (method === 'openInputMethodSettings') {
+        // The system settings cover the app: it goes to the background until the user comes back.
+        sim.inputMethodScreen = 'settings';
+        setTimeout(() => sim.pause(), 0);
+      } else if (method === 'switchToInputMethod') {
+        sim.inputMethodScreen = 'picker';
+      }
     }
     if (channel === ANALYTICS_CHANNEL) {
       if ('result' in reply) {
@@ -173,7 +214,10 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
       };
       sim.calls.push(call);
       call.reply = decide(view, channel, message.method, args);
-      stack.post(view, { id: message.id ?? null, ...call.reply });
+      const reply = { id: message.id ?? null, ...call.reply };
+      const wait = sim.delays[answerKey(channel, message.method) ?? ''] ?? 0;
+      if (wait > 0) setTimeout(() => stack.post(view, reply), wait);
+      else stack.post(view, reply);
       changed();
       return;
     }
@@ -203,7 +247,27 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
     views: [],
     answers: defaultAnswers(backendUrl),
     failures: {},
+    delays: {},
     paused: false,
+    inputMethodScreen: null,
+    enableInputMethod(enabled = true) {
+      sim.answers.checkInputMethodStatus = withEnabled(sim.answers.checkInputMethodStatus, enabled);
+      changed();
+    },
+    pickInputMethod() {
+      const picked = withPicked(sim.answers.checkInputMethodStatus);
+      if (!picked) return false;
+      sim.answers.checkInputMethodStatus = picked;
+      if (sim.inputMethodScreen === 'picker') sim.inputMethodScreen = null;
+      changed();
+      return true;
+    },
+    closeInputMethodScreen() {
+      const screen = sim.inputMethodScreen;
+      sim.inputMethodScreen = null;
+      if (screen === 'settings' && sim.paused) sim.resume();
+      else changed();
+    },
     installedApps: defaultInstalledApps(),
     launches: [],
     setInstalledApps(apps) {
@@ -221,6 +285,11 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
     fail(key, kind) {
       if (kind) sim.failures[key] = kind;
       else delete sim.failures[key];
+      changed();
+    },
+    delay(key, ms) {
+      if (ms && ms > 0) sim.delays[key] = ms;
+      else delete sim.delays[key];
       changed();
     },
     send(method, args = null, channel = NATIVE_CHANNEL) {
@@ -298,7 +367,9 @@ export function createHostSimulator(container: HTMLElement, backendUrl: string):
       sim.sent.length = 0;
       sim.launches.length = 0;
       sim.failures = {};
+      sim.delays = {};
       sim.answers = defaultAnswers(backendUrl);
+      sim.inputMethodScreen = null;
       sim.installedApps = defaultInstalledApps();
       changed();
     },

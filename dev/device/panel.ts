@@ -2,6 +2,7 @@ import { el } from './dom';
 import type { HostSimulator } from './host-simulator';
 import { answersSection } from './panel-answers';
 import { appSection, sendSection } from './panel-controls';
+import { inputMethodSection } from './panel-input-method';
 import { logSection } from './panel-log';
 import { installedAppsSection } from './panel-installed-apps';
 import { platformSection } from './panel-platform';
@@ -17,14 +18,23 @@ export function mountPanel(root: HTMLElement, sim: HostSimulator): void {
   const platform = platformSection(sim);
   const installed = installedAppsSection(sim);
   const log = logSection(sim);
+  const inputMethod = inputMethodSection(sim);
   root.replaceChildren(
     el('div', { class: 'panel-column' }, answers.element, platform.element, installed.element),
-    el('div', { class: 'panel-column' }, app.element, sendSection(sim), log.element),
+    el(
+      'div',
+      { class: 'panel-column' },
+      app.element,
+      inputMethod.element,
+      sendSection(sim),
+      log.element,
+    ),
   );
   let scheduled = false;
   const sync = () => {
     scheduled = false;
     app.sync();
+    inputMethod.sync();
     answers.sync();
     platform.sync();
     installed.sync();

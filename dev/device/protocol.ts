@@ -77,6 +77,13 @@ export function defaultAnswers(backendUrl: string): Record<string, unknown> {
         duration: 4,
       },
       {
+        id: 'rec-003',
+        transcription: '',
+        audioFilename: 'rec-003.wav',
+        timestamp: 1765965600000,
+        duration: 1,
+      },
+      {
         id: 'rec-002',
         transcription: 'What is the price of bitcoin right now',
         audioFilename: 'rec-002.wav',
@@ -84,11 +91,11 @@ export function defaultAnswers(backendUrl: string): Record<string, unknown> {
         duration: 3,
       },
       {
-        id: 'rec-003',
-        transcription: '',
-        audioFilename: 'rec-003.wav',
-        timestamp: 1765965600000,
-        duration: 1,
+        id: 'rec-004',
+        transcription: '明天下午三点提醒我开会',
+        audioFilename: 'rec-004.wav',
+        timestamp: 1741441200000,
+        duration: 5,
       },
     ],
     getRecordingsDirectory: '/data/user/0/com.vesko/files/recordings',
@@ -96,6 +103,7 @@ export function defaultAnswers(backendUrl: string): Record<string, unknown> {
       {
         name: 'Polish',
         description: 'Fix grammar and punctuation, keep the meaning',
+        icon: `${backendUrl}/cdn/sim/mode_polish.svg`,
         commandId: 'polish',
         prompt: 'Polish the text',
       },
@@ -106,6 +114,11 @@ export function defaultAnswers(backendUrl: string): Record<string, unknown> {
         commandId: 'translate_en',
         prompt: 'Translate into English',
       },
+      {
+        name: 'Summarize',
+        commandId: 'summarize',
+        prompt: 'Summarize in one line',
+      },
     ],
     refineText: 'Refined: the text, tidied up by the host.',
     openDeepLink: true,
@@ -113,6 +126,31 @@ export function defaultAnswers(backendUrl: string): Record<string, unknown> {
     openFlutterRoute: true,
     closeFlutterPage: true,
   };
+}
+
+/** The platform method that maps a host path to an address the app can load. */
+export const HOST_FILE_METHOD = 'hostFileUrl';
+
+/** Where the harness serves the host's files. */
+export const HOST_FILES_PATH = '/host-files/';
+
+/**
+ * The address of a host file: only a file directly inside the recordings directory that the
+ * harness has is served; any other path (another folder, "..", an unknown name) has no address.
+ */
+export function hostFileUrl(
+  args: unknown,
+  directory: unknown,
+  files: readonly string[],
+  origin: string,
+): string | null {
+  const path = (args as { path?: unknown } | null)?.path;
+  if (typeof path !== 'string' || typeof directory !== 'string' || directory === '') return null;
+  const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+  if (!path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  if (!files.includes(name)) return null;
+  return `${origin}${HOST_FILES_PATH}${encodeURIComponent(name)}`;
 }
 
 /** A value of a type no host method answers with, for the "wrong type" switch. */

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
@@ -7,6 +7,9 @@ import { build } from 'esbuild';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
+/** The host's own files: the input method's recordings, served at /host-files/. */
+const hostFilesDir = join(here, 'recordings');
+const hostFiles = () => readdirSync(hostFilesDir).filter((name) => !name.startsWith('.'));
 
 export interface HarnessOptions {
   port?: number;
@@ -42,7 +45,7 @@ export async function startDeviceHarness(options: HarnessOptions): Promise<Devic
   const page = () =>
     readFileSync(join(here, 'index.html'), 'utf8').replace(
       '/*CONFIG*/ null',
-      JSON.stringify({ backendUrl: options.backendUrl }),
+      JSON.stringify({ backendUrl: options.backendUrl, hostFiles: hostFiles() }),
     );
 
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page()));
@@ -54,12 +57,21 @@ export async function startDeviceHarness(options: HarnessOptions): Promise<Devic
     reply.type('text/css; charset=utf-8').send(readFileSync(join(here, 'harness.css'), 'utf8')),
   );
 
+  // Ranges too, so the app's audio player can seek in a recording.
+  await app.register(fastifyStatic, {
+    root: hostFilesDir,
+    prefix: '/host-files/',
+    decorateReply: false,
+  });
+
   let closeVite: (() => Promise<void>) | null = null;
   if (options.dev) {
     const { createServer } = await import('vite');
     const vite = await createServer({
       root,
       base: '/app/',
+      // Reads .env.simulator, like the builds the simulator serves.
+      mode: 'simulator',
       server: { middlewareMode: true, hmr: { port: 0 } },
       appType: 'spa',
     });

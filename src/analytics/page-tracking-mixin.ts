@@ -1,3 +1,4 @@
+import { browserClock, type Clock } from '../platform/clock';
 import type { PageName, TrackedPages } from './analytics-events';
 import { FirebaseAnalytics, type FirebaseAnalyticsService } from './firebase-analytics';
 
@@ -10,13 +11,24 @@ type PageAnalytics = Pick<FirebaseAnalyticsService, 'logPageEnter' | 'logPageVie
  * `trackPageExit()` after its own clean-up; views use `usePageTracking`.
  */
 export class PageTrackingMixin<P extends PageName = PageName> {
+  /** Pages entered and not yet exited, in this view. */
+  private static readonly open = new Set<PageTrackingMixin>();
+
+  /**
+   * The view is closing: every page still open sends its exit now, since no clean-up of its own
+   * may run before the view is gone. A later exit of the same page sends nothing.
+   */
+  static sendPendingExits(): void {
+    for (const tracker of [...PageTrackingMixin.open]) tracker.trackPageExit();
+  }
+
   private enterTime: number | null = null;
 
   constructor(
     readonly pageName: P,
     private readonly pageParameters: () => TrackedPages[P],
     private readonly analytics: PageAnalytics = FirebaseAnalytics,
-    private readonly now: () => number = () => Date.now(),
+    private readonly clock: Pick<Clock, 'now'> = browserClock,
   ) {}
 
   get isTracking(): boolean {
@@ -24,15 +36,17 @@ export class PageTrackingMixin<P extends PageName = PageName> {
   }
 
   trackPageEnter(): void {
-    this.enterTime = this.now();
+    this.enterTime = this.clock.now();
+    PageTrackingMixin.open.add(this);
     void this.analytics.logPageEnter(this.pageName, this.pageParameters());
     void this.analytics.logPageView(this.pageName, this.pageParameters());
   }
 
   trackPageExit(): void {
     if (this.enterTime === null) return;
-    const duration = this.now() - this.enterTime;
+    const duration = this.clock.now() - this.enterTime;
     this.enterTime = null;
+    PageTrackingMixin.open.delete(this);
     void this.analytics.logPageExit(this.pageName, duration, this.pageParameters());
   }
 }

@@ -1,13 +1,15 @@
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { AgentStreamReader, type ReaderLog } from './agent-stream-reader';
 import { StreamTimeoutError } from './chat-errors';
 
 export interface AgentStreamBodyOptions {
-  /** Silence allowed between chunks before the stream fails. */
+  /** Silence allowed before the response head and between chunks before the stream fails. */
   idleSeconds: number;
   /** Called once the reading is over, however it ended: lets the request go. */
   release(): void;
   log?: ReaderLog;
+  clock?: Clock;
 }
 
 const DONE: IteratorReturnResult<undefined> = { done: true, value: undefined };
@@ -27,16 +29,24 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   private over = false;
   private stopped = false;
   private failure: Error | null = null;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** "agent_stop" was read: the run is over even if the server keeps the connection open. */
+  private agentStopped = false;
+  private idleTimer: Cancel | null = null;
   private lastChunkAt = 0;
   private readonly idleMs: number;
+  private readonly clock: Clock;
 
   constructor(
     private readonly open: () => Promise<ReadableStream<Uint8Array>>,
     private readonly options: AgentStreamBodyOptions,
   ) {
     this.idleMs = options.idleSeconds * 1000;
-    this.reader = new AgentStreamReader((event) => this.queue.push(event), options.log);
+    this.clock = options.clock ?? browserClock;
+    this.reader = new AgentStreamReader((event) => {
+      if (this.agentStopped) return;
+      this.queue.push(event);
+      if (event.type === 'agent_stop') this.agentStopped = true;
+    }, options.log);
   }
 
   [Symbol.asyncIterator](): this {
@@ -78,14 +88,16 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   private async pull(): Promise<void> {
     if (!this.started) {
       this.started = true;
+      // The limit covers the wait for the response head too: a server that never answers fails.
+      this.lastChunkAt = this.clock.now();
+      this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs);
       const stream = await this.open();
-      if (this.stopped) {
+      if (this.stopped || this.failure) {
         await stream.cancel().catch(() => undefined);
+        if (this.failure) throw this.failure;
         return;
       }
       this.body = stream.getReader();
-      this.lastChunkAt = performance.now();
-      this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs);
     }
     const body = this.body;
     if (body === null) return;
@@ -99,27 +111,34 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
       this.reader.finish();
       return;
     }
-    this.lastChunkAt = performance.now();
+    this.lastChunkAt = this.clock.now();
     this.reader.push(this.decoder.decode(value, { stream: true }));
+    if (this.agentStopped) {
+      // What was read before it is still delivered; the connection is let go now.
+      this.end();
+      await body.cancel().catch(() => undefined);
+    }
   }
 
   private checkIdle(): void {
     if (this.over) return;
-    const silent = performance.now() - this.lastChunkAt;
+    const silent = this.clock.now() - this.lastChunkAt;
     if (silent < this.idleMs) {
-      this.idleTimer = setTimeout(() => this.checkIdle(), this.idleMs - silent);
+      this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs - silent);
       return;
     }
-    this.failure = new StreamTimeoutError();
-    // The pending read ends as soon as the body is cancelled; `pull` then reports the failure.
-    void this.body?.cancel(this.failure).catch(() => undefined);
+    this.failure = new StreamTimeoutError(this.options.idleSeconds);
+    // The pending read (or the request still waiting for its head) ends as soon as it is
+    // cancelled; `pull` then reports the failure.
+    if (this.body) void this.body.cancel(this.failure).catch(() => undefined);
+    else this.options.release();
   }
 
   /** Stops the clock and lets the request go; idempotent. */
   private end(): void {
     if (this.over) return;
     this.over = true;
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer?.();
     this.idleTimer = null;
     this.options.release();
   }

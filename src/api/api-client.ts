@@ -1,13 +1,19 @@
 import { settings as appSettings, type Settings } from '../config/settings';
 import { AgentCardData } from '../models/agent-card-data';
+import { browserClock, type Clock } from '../platform/clock';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { ImeCommand } from '../models/ime-command';
 import { TokenProjectDetail, TokenProjectsByYear } from '../models/token-project';
-import { ApiCacheService, generateKey } from '../services/api-cache-service';
+import {
+  ApiCacheService,
+  generateKey,
+  IME_COMMANDS_CACHE_KEY,
+} from '../services/api-cache-service';
 import { decodeJsonBody, isSuccess, readBody, readJsonAnswer, statusError } from './http-body';
 import { NativeBridge, type NativeBridgeService } from '../services/native-bridge';
 import { buildAuthHeaders } from './auth-headers';
 import { ApiEndpoints } from './endpoints';
-import type { ApiRequestContext } from './request-context';
+import { createRequestContext, type ApiRequestContext } from './request-context';
 import * as chat from './chat-operations';
 
 export interface ApiClientOptions {
@@ -15,6 +21,10 @@ export interface ApiClientOptions {
   settings?: Pick<Settings, 'defaultBaseUrl'>;
   cache?: ApiCacheService;
   fetch?: typeof fetch;
+  clock?: Clock;
+  logger?: Logger;
+  /** Time a read may take before it falls back to its stored copy; the build setting by default. */
+  readTimeoutSeconds?: number;
 }
 
 /** The backend client: one per owner, closed with `dispose()` when the owner goes away. */
@@ -22,14 +32,25 @@ export class ApiClient {
   private readonly controller = new AbortController();
   private readonly bridge: NativeBridgeService;
   private readonly settings: Pick<Settings, 'defaultBaseUrl'>;
-  private readonly send: typeof fetch;
+  private readonly logger: Logger;
+  private readonly context: ApiRequestContext;
   readonly cache: ApiCacheService;
 
   constructor(options: ApiClientOptions = {}) {
     this.bridge = options.bridge ?? NativeBridge;
     this.settings = options.settings ?? appSettings;
-    this.send = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.logger = options.logger ?? consoleLogger;
     this.cache = options.cache ?? new ApiCacheService(readJsonAnswer);
+    this.context = createRequestContext({
+      baseUrl: () => this.baseUrl(),
+      headers: () => this.getAuthHeaders(),
+      signal: this.controller.signal,
+      cache: this.cache,
+      fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      clock: options.clock ?? browserClock,
+      logger: this.logger,
+      readTimeoutSeconds: options.readTimeoutSeconds ?? appSettings.readTimeoutSeconds,
+    });
     void this.cache.init().catch(() => undefined);
   }
 
@@ -39,9 +60,7 @@ export class ApiClient {
   }
 
   url(path: string, query?: URLSearchParams): URL {
-    const url = new URL(this.baseUrl() + path);
-    if (query) url.search = query.toString();
-    return url;
+    return this.context.url(path, query);
   }
 
   getAuthHeaders(): Promise<Record<string, string>> {
@@ -57,25 +76,17 @@ export class ApiClient {
     return this.controller.signal.aborted;
   }
 
+  /** The request builder every operation of this client runs on. */
   requestContext(): ApiRequestContext {
-    return {
-      baseUrl: () => this.baseUrl(),
-      headers: () => this.getAuthHeaders(),
-      signal: this.controller.signal,
-      cache: this.cache,
-      fetch: this.send,
-    };
+    return this.context;
   }
 
   getTokenProjects(): Promise<TokenProjectsByYear> {
-    return this.read(
-      ApiEndpoints.tokenProjects,
-      undefined,
-      (json) => TokenProjectsByYear.fromJson(json),
-      'api_cache_token_projects',
-      true,
-      'Error fetching token projects: ',
-    );
+    return this.context.cachedGet(ApiEndpoints.tokenProjects, {
+      parse: (json) => TokenProjectsByYear.fromJson(json),
+      cacheKey: 'api_cache_token_projects',
+      failureLog: 'Error fetching token projects: ',
+    });
   }
 
   getTokenProjectDetail(
@@ -83,79 +94,65 @@ export class ApiClient {
     ticker: string,
     year: string,
   ): Promise<TokenProjectDetail> {
-    const query = new URLSearchParams([
-      ['project_name', projectName],
-      ['ticker', ticker],
-      ['year', year],
-    ]);
-    return this.read(
-      ApiEndpoints.tokenProjectDetail,
-      query,
-      (json) => TokenProjectDetail.fromJson(json),
-      generateKey('token_project_detail', { project_name: projectName, ticker, year }),
-      true,
-      'Error fetching token project detail: ',
-    );
+    return this.context.cachedGet(ApiEndpoints.tokenProjectDetail, {
+      query: new URLSearchParams([
+        ['project_name', projectName],
+        ['ticker', ticker],
+        ['year', year],
+      ]),
+      parse: (json) => TokenProjectDetail.fromJson(json),
+      cacheKey: generateKey('token_project_detail', { project_name: projectName, ticker, year }),
+      failureLog: 'Error fetching token project detail: ',
+    });
   }
 
   getPersonalCards(): Promise<AgentCardData[]> {
-    return this.read(
-      ApiEndpoints.personalCards,
-      undefined,
-      (json) => AgentCardData.listFromJson(json),
-      'api_cache_personal_cards',
-      true,
-      'Error fetching personal cards: ',
-    );
+    return this.context.cachedGet(ApiEndpoints.personalCards, {
+      parse: (json) => AgentCardData.listFromJson(json),
+      cacheKey: 'api_cache_personal_cards',
+      failureLog: 'Error fetching personal cards: ',
+    });
   }
 
   getAgentCards(): Promise<AgentCardData[]> {
-    return this.read(
-      ApiEndpoints.agentCards,
-      undefined,
-      (json) => AgentCardData.listFromJson(json),
-      'api_cache_agent_cards',
-      true,
-      'Error fetching agent cards: ',
-    );
+    return this.context.cachedGet(ApiEndpoints.agentCards, {
+      parse: (json) => AgentCardData.listFromJson(json),
+      cacheKey: 'api_cache_agent_cards',
+      failureLog: 'Error fetching agent cards: ',
+    });
   }
 
   getImeCommands(useCache = true): Promise<ImeCommand[]> {
-    return this.read(
-      ApiEndpoints.imeCommandsList,
-      undefined,
-      (json) => ImeCommand.listFromJson(json),
-      'api_cache_ime_commands',
+    return this.context.cachedGet(ApiEndpoints.imeCommandsList, {
+      parse: (json) => ImeCommand.listFromJson(json),
+      cacheKey: IME_COMMANDS_CACHE_KEY,
       useCache,
-      'Error fetching IME commands: ',
-    );
+      failureLog: 'Error fetching IME commands: ',
+    });
   }
 
-  async updateImeCommand(commandId: string, prompt: string): Promise<ImeCommand> {
-    try {
-      const body = await this.write(ApiEndpoints.imeCommandsCreate, {
-        command_id: commandId,
-        prompt,
-      });
-      if (!isSuccess(body.status)) throw statusError('Failed to update IME command: ', body);
-      const json = decodeJsonBody(body.bytes);
+  updateImeCommand(commandId: string, prompt: string): Promise<ImeCommand> {
+    return this.logFailure('Error updating IME command: ', async () => {
+      const answer = await this.checkedPost(
+        ApiEndpoints.imeCommandsCreate,
+        { command_id: commandId, prompt },
+        'Failed to update IME command: ',
+      );
+      const json = decodeJsonBody(answer.bytes);
       await this.cache.clearCache();
       return ImeCommand.fromJson(json);
-    } catch (error) {
-      console.log(`Error updating IME command: ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
-  async resetImeCommand(commandId: string): Promise<void> {
-    try {
-      const body = await this.write(ApiEndpoints.resetImeCommand(commandId), {});
-      if (!isSuccess(body.status)) throw statusError('Failed to reset IME command: ', body);
+  resetImeCommand(commandId: string): Promise<void> {
+    return this.logFailure('Error resetting IME command: ', async () => {
+      await this.checkedPost(
+        ApiEndpoints.resetImeCommand(commandId),
+        {},
+        'Failed to reset IME command: ',
+      );
       await this.cache.clearCache();
-    } catch (error) {
-      console.log(`Error resetting IME command: ${String(error)}`);
-      throw error;
-    }
+    });
   }
 
   /** The backend's public link to a generated page, or null; never fails. */
@@ -164,10 +161,12 @@ export class ApiClient {
     imageContent: string | null,
   ): Promise<string | null> {
     try {
-      const body = await this.write(ApiEndpoints.chatShareableUrl, {
-        html_content: htmlContent,
-        image_content: imageContent,
-      });
+      const body = await readBody(
+        await this.context.postJson(ApiEndpoints.chatShareableUrl, {
+          html_content: htmlContent,
+          image_content: imageContent,
+        }),
+      );
       if (!isSuccess(body.status)) return null;
       const json = decodeJsonBody(body.bytes);
       const url =
@@ -177,7 +176,7 @@ export class ApiClient {
         throw new TypeError(`"url" is not a string: ${JSON.stringify(url)}`);
       return url;
     } catch (error) {
-      console.log(`Error getting chat session shareable url: ${String(error)}`);
+      this.logger.log(`Error getting chat session shareable url: ${String(error)}`);
       return null;
     }
   }
@@ -190,69 +189,49 @@ export class ApiClient {
   ): Promise<Response> {
     try {
       const url = this.url(path);
-      const headers = { ...(await this.getAuthHeaders()), ...extraHeaders };
-      const response = await this.send(url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(body),
-        signal: this.controller.signal,
-      });
-      console.log(`API POST to ${url.toString()}: ${response.status}`);
+      const response = await this.context.postJson(path, body, { extraHeaders });
+      this.logger.log(`API POST to ${url.toString()}: ${response.status}`);
       return response;
     } catch (error) {
-      console.log(`Error in API POST request: ${String(error)}`);
+      this.logger.log(`Error in API POST request: ${String(error)}`);
       throw error;
     }
   }
 
-  private async read<T>(
-    path: string,
-    query: URLSearchParams | undefined,
-    parser: (json: unknown) => T,
-    cacheKey: string,
-    useCache: boolean,
-    failureLog: string,
-  ): Promise<T> {
+  /** A POST whose error status fails with `statusPrefix` + status + " - " + body. */
+  private async checkedPost(path: string, body: Record<string, unknown>, statusPrefix: string) {
+    const answer = await readBody(await this.context.postJson(path, body));
+    if (!isSuccess(answer.status)) throw statusError(statusPrefix, answer);
+    return answer;
+  }
+
+  private async logFailure<T>(failureLog: string, work: () => Promise<T>): Promise<T> {
     try {
-      const url = this.url(path, query);
-      const headers = await this.getAuthHeaders();
-      const pending = this.send(url, { method: 'GET', headers, signal: this.controller.signal });
-      return await this.cache.handleResponseWithCache(pending, parser, cacheKey, useCache);
+      return await work();
     } catch (error) {
-      console.log(`${failureLog}${String(error)}`);
+      this.logger.log(`${failureLog}${String(error)}`);
       throw error;
     }
-  }
-
-  private async write(path: string, body: Record<string, unknown>) {
-    const headers = await this.getAuthHeaders();
-    const response = await this.send(this.url(path), {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      signal: this.controller.signal,
-    });
-    return readBody(response);
   }
 
   /** Sends one chat message; the agent stream starts on the first read. */
   createChatCompletion(request: chat.ChatCompletionRequest) {
-    return chat.createChatCompletion(this.requestContext(), request);
+    return chat.createChatCompletion(this.context, request);
   }
 
   llmSingleTurnChatCompletion(prompt: string) {
-    return chat.llmSingleTurnChatCompletion(this.requestContext(), prompt);
+    return chat.llmSingleTurnChatCompletion(this.context, prompt);
   }
 
   getChatMessages(sessionId: string) {
-    return chat.getChatMessages(this.requestContext(), sessionId);
+    return chat.getChatMessages(this.context, sessionId);
   }
 
   getChatSessions() {
-    return chat.getChatSessions(this.requestContext());
+    return chat.getChatSessions(this.context);
   }
 
   saveAgentCardResultSessionId(cardId: string, sessionId: string) {
-    return chat.saveAgentCardResultSessionId(this.requestContext(), cardId, sessionId);
+    return chat.saveAgentCardResultSessionId(this.context, cardId, sessionId);
   }
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText } from '../models/chat-json';
+import { isJsonObject, jsonText } from '../models/json-fields';
 import { ApiError, decodeJsonBody, isSuccess, readBody, statusError } from './http-body';
 import { ApiEndpoints } from './endpoints';
 import type { ApiRequestContext } from './request-context';
@@ -21,15 +21,10 @@ export async function saveAgentCardResultSessionId(
   sessionId: string,
 ): Promise<void> {
   try {
-    const response = await ctx.fetch(
-      new URL(ctx.baseUrl() + ApiEndpoints.saveAgentCardResultSessionId),
-      {
-        method: 'POST',
-        headers: await ctx.headers(),
-        body: JSON.stringify({ card_id: cardId, session_id: sessionId }),
-        signal: ctx.signal,
-      },
-    );
+    const response = await ctx.postJson(ApiEndpoints.saveAgentCardResultSessionId, {
+      card_id: cardId,
+      session_id: sessionId,
+    });
     const body = await readBody(response);
     if (!isSuccess(body.status)) {
       throw statusError('Failed to save agent card result session id: ', body);
@@ -39,7 +34,7 @@ export async function saveAgentCardResultSessionId(
       try {
         json = decodeJsonBody(body.bytes);
       } catch (error) {
-        console.log(
+        ctx.logger.log(
           `⚠️  Could not parse response JSON, but HTTP status was successful: ${String(error)}`,
         );
       }
@@ -50,9 +45,9 @@ export async function saveAgentCardResultSessionId(
         );
       }
     }
-    console.log(`✅ Successfully saved agent card result session id: ${cardId} -> ${sessionId}`);
+    ctx.logger.log(`✅ Successfully saved agent card result session id: ${cardId} -> ${sessionId}`);
   } catch (error) {
-    console.log(`❌ Error saving agent card result session id: ${String(error)}`);
+    ctx.logger.log(`❌ Error saving agent card result session id: ${String(error)}`);
     throw error;
   }
 }

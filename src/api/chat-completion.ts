@@ -50,11 +50,7 @@ export function createChatCompletion(
   const open = async (): Promise<ReadableStream<Uint8Array>> => {
     if (ctx.signal.aborted) throw ctx.signal.reason;
     ctx.signal.addEventListener('abort', abort);
-    const headers = await ctx.headers();
-    const response = await ctx.fetch(new URL(ctx.baseUrl() + ApiEndpoints.chatCompletions), {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(chatCompletionBody(request)),
+    const response = await ctx.postJson(ApiEndpoints.chatCompletions, chatCompletionBody(request), {
       signal: controller.signal,
     });
     if (!isSuccess(response.status)) {
@@ -68,6 +64,7 @@ export function createChatCompletion(
   return new AgentStreamBody(open, {
     idleSeconds: options.idleSeconds ?? settings.chatStreamIdleSeconds,
     release,
+    clock: ctx.clock,
     ...(options.log ? { log: options.log } : {}),
   });
 }

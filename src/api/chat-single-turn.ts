@@ -22,17 +22,12 @@ export async function llmSingleTurnChatCompletion(
   prompt: string,
 ): Promise<string> {
   try {
-    const response = await ctx.fetch(new URL(ctx.baseUrl() + ApiEndpoints.llmChatCompletions), {
-      method: 'POST',
-      headers: await ctx.headers(),
-      body: JSON.stringify(singleTurnBody(prompt)),
-      signal: ctx.signal,
-    });
+    const response = await ctx.postJson(ApiEndpoints.llmChatCompletions, singleTurnBody(prompt));
     const body = await readBody(response);
     if (!isSuccess(body.status)) throw statusError('API Error: ', body);
     return utf8.decode(body.bytes);
   } catch (error) {
-    console.log(`Error in llmSingleTurnChatCompletion: ${String(error)}`);
+    ctx.logger.log(`Error in llmSingleTurnChatCompletion: ${String(error)}`);
     throw error;
   }
 }

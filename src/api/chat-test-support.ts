@@ -1,15 +1,16 @@
 import type { BackendSimulator } from '../../dev/backend/server';
 import type { ChatStep } from '../../dev/backend/routes/chat-script';
+import { browserClock } from '../platform/clock';
 import { memoryKeyValueStore } from '../platform/key-value-store';
 import { ApiCacheService } from '../services/api-cache-service';
 import { readJsonAnswer } from './http-body';
-import type { ApiRequestContext } from './request-context';
+import { createRequestContext, type ApiRequestContext } from './request-context';
 
 /** A request context on the simulator, with its own in-memory cache store and abort switch. */
 export function simulatorContext(sim: BackendSimulator) {
   const store = memoryKeyValueStore();
   const controller = new AbortController();
-  const ctx: ApiRequestContext = {
+  const ctx: ApiRequestContext = createRequestContext({
     baseUrl: () => sim.url,
     headers: async () => ({
       'Content-Type': 'application/json; charset=utf-8',
@@ -19,7 +20,8 @@ export function simulatorContext(sim: BackendSimulator) {
     signal: controller.signal,
     cache: new ApiCacheService(readJsonAnswer, async () => store),
     fetch: (input, init) => fetch(input, init),
-  };
+    clock: browserClock,
+  });
   return { ctx, store, controller };
 }
 

@@ -1,5 +1,6 @@
 import { appNavigatorKey } from '../navigation/app-navigator';
-import { NavigatorState, type NavigatorTimers } from '../navigation/navigator-state';
+import { NavigatorState } from '../navigation/navigator-state';
+import type { Clock } from '../platform/clock';
 import { NativeBridge } from '../services/native-bridge';
 import { resolveRoute, unknownRoute } from './route-generator';
 
@@ -7,11 +8,11 @@ import { resolveRoute, unknownRoute } from './route-generator';
  * Makes the root navigator, opened at the launch route, and makes it reachable without a page: by
  * the application navigator key and by the host bridge's fallback for closing the page.
  */
-export function createAppNavigator(launchRoute: string, timers?: NavigatorTimers): NavigatorState {
+export function createAppNavigator(launchRoute: string, clock?: Clock): NavigatorState {
   const navigator = new NavigatorState({
     onGenerateRoute: resolveRoute,
     onUnknownRoute: unknownRoute,
-    timers,
+    clock,
   });
   navigator.start(launchRoute);
   appNavigatorKey.current = navigator;

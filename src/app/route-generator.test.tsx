@@ -4,8 +4,10 @@ import { setCardPages } from '../navigation/card-pages';
 import { encodeCardParams } from '../navigation/card-params-codec';
 import { NavigatorState } from '../navigation/navigator-state';
 import { NavigatorView } from '../navigation/navigator-view';
+import { ChatProviderContext, appChatProvider } from '../providers/chat-provider-context';
 import { cardPageTable } from './card-page-table';
 import { resolveRoute, unknownRoute } from './route-generator';
+import { routeTable } from './route-table';
 
 const params = encodeCardParams({ title: 'Daily briefing', dataApps: ['twitter'] });
 
@@ -48,27 +50,26 @@ function open(name: string, routeArguments?: unknown) {
     onUnknownRoute: unknownRoute,
   });
   navigator.start(name, routeArguments);
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <ChatProviderContext.Provider value={appChatProvider()}>
+      <NavigatorView navigator={navigator} />
+    </ChatProviderContext.Provider>,
+  );
 }
 
 describe('opening routes', () => {
   it('opens a card route with its arguments on the card page', async () => {
     open('/personal_card', { cardParamsBase64: params });
-    const page = await screen.findByTestId('card-placeholder');
-    expect(page.dataset.cardType).toBe('personal_card');
-    expect(JSON.parse(screen.getByTestId('card-placeholder-arguments').textContent!)).toMatchObject(
-      {
-        title: 'Daily briefing',
-        dataApps: ['twitter'],
-        cardId: '',
-      },
-    );
+    await screen.findByTestId('personal-card-page', {}, { timeout: 5000 });
+    expect(screen.getByTestId('card-title').textContent).toBe('Daily briefing');
+    expect(screen.getByTestId('card-action-button').textContent).toBe('Start');
   });
 
   it('reads the launch route when the card route has no arguments', async () => {
     window.location.hash = `#/horoscope?cardParamsBase64=${params}`;
     open('/horoscope?cardParamsBase64=ignored-name-query');
-    expect((await screen.findByTestId('card-placeholder')).dataset.cardType).toBe('horoscope');
+    // The card page loads lazily; a loaded machine can take a while.
+    expect(await screen.findByTestId('horoscope-page', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('shows the error page when the launch route has no parameters', () => {
@@ -79,7 +80,9 @@ describe('opening routes', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 
-  it.each(['/ask_ai?x=1', '/openai_test'])(
+  // Table names whose page has not been built yet, as long as there are any.
+  const pageless = Object.keys(routeTable).filter((name) => routeTable[name] === null);
+  it.each(['/ask_ai?x=1', ...pageless.slice(0, 1)])(
     'shows an empty screen for %s while it has no page',
     (name) => {
       open(name);

@@ -4,7 +4,7 @@ import { HistoryMirror } from '../navigation/history-mirror';
 import { setCardPages } from '../navigation/card-pages';
 import type { NavigatorState } from '../navigation/navigator-state';
 import { NavigatorView } from '../navigation/navigator-view';
-import { systemClock } from '../services/native-bridge-clock';
+import { browserClock } from '../platform/clock';
 import { OverlayHost } from '../widgets/common/overlay/overlay-host';
 import { cardPageTable } from './card-page-table';
 import { ChatProviderContext, appChatProvider } from '../providers/chat-provider-context';
@@ -28,7 +28,7 @@ export function VeskoApp({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
     if (firstFrameAnnounced) return;
     firstFrameAnnounced = true;
-    systemClock.afterNextFrame(() => console.log('应用程序初始化完成，可以处理深度链接'));
+    browserClock.afterPaint(() => console.log('应用程序初始化完成，可以处理深度链接'));
   }, []);
 
   const [chat] = useState(appChatProvider);

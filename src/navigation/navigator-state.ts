@@ -1,7 +1,6 @@
-import { realTimers, type Timers } from '../platform/timers';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
+import { Observable } from '../state/observable';
 import type { Route, RouteSettings } from './route';
-
-export type NavigatorTimers = Timers;
 
 /** One route on screen: in the stack (active) or playing its way out (leaving). */
 export interface Layer {
@@ -21,7 +20,7 @@ export interface NavigatorOptions {
   onGenerateRoute: (settings: RouteSettings) => Route | null;
   /** The route shown when no route could be made for a name. */
   onUnknownRoute?: (settings: RouteSettings) => Route;
-  timers?: NavigatorTimers;
+  clock?: Clock;
 }
 
 export interface NamedOptions {
@@ -32,17 +31,17 @@ export interface NamedOptions {
  * A stack of routes. `push` gives a promise of the value the route is popped with; the first route
  * stays unless it is replaced, so there is always a page to show.
  */
-export class NavigatorState {
+export class NavigatorState extends Observable {
   private layers: Layer[] = [];
   private snapshot: readonly Layer[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly completers = new Map<number, (value: unknown) => void>();
-  private readonly timerHandles = new Map<number, unknown>();
-  private readonly timers: NavigatorTimers;
+  private readonly timerHandles = new Map<number, Cancel>();
+  private readonly clock: Clock;
 
   constructor(private readonly options: NavigatorOptions) {
-    this.timers = options.timers ?? realTimers;
+    super();
+    this.clock = options.clock ?? browserClock;
   }
 
   /** Opens the first route by name (the launch route); no transition. */
@@ -52,11 +51,6 @@ export class NavigatorState {
     this.layers = [this.makeLayer(route, false)];
     this.emit();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   getSnapshot = (): readonly Layer[] => this.snapshot;
 
@@ -101,11 +95,6 @@ export class NavigatorState {
     this.leave(active.at(-1)!, true, result);
     this.emit();
     return true;
-  }
-
-  /** Same as `pop`; kept for callers that only want to try. */
-  maybePop<T = unknown>(result?: T): boolean {
-    return this.pop(result);
   }
 
   /** Pops routes until the predicate holds for the top one, or only the first is left. */
@@ -182,9 +171,9 @@ export class NavigatorState {
 
   /** Stops every pending timer; the navigator is not used afterwards. */
   dispose(): void {
-    for (const handle of this.timerHandles.values()) this.timers.clear(handle);
+    for (const cancel of this.timerHandles.values()) cancel();
     this.timerHandles.clear();
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private popTo(keep: number): void {
@@ -237,9 +226,8 @@ export class NavigatorState {
   }
 
   private schedule(id: number, ms: number, callback: () => void): void {
-    const previous = this.timerHandles.get(id);
-    if (previous !== undefined) this.timers.clear(previous);
-    const handle = this.timers.set(() => {
+    this.timerHandles.get(id)?.();
+    const handle = this.clock.setTimeout(() => {
       this.timerHandles.delete(id);
       callback();
     }, ms);
@@ -253,6 +241,6 @@ export class NavigatorState {
 
   private emit(): void {
     this.snapshot = [...this.layers];
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }

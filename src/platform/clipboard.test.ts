@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createClipboard } from './clipboard';
-import { platformChannel } from './platform-test-host';
+import { fakePlatformHost } from './platform-test-support';
 
 describe('Clipboard', () => {
   it('uses the host when it implements setClipboardData', async () => {
-    const host = platformChannel(() => ({ result: null }));
+    const host = fakePlatformHost(() => ({ result: null }));
     const writeText = vi.fn(async () => {});
     expect(await createClipboard(host.channel, () => ({ writeText })).setText('{"a":1}')).toBe(
       true,
@@ -19,7 +19,7 @@ describe('Clipboard', () => {
   ])('falls back to the browser clipboard, which %s', async (_name, write, copied) => {
     const writeText = vi.fn(write);
     const clipboard = createClipboard(
-      platformChannel(() => ({ notImplemented: true })).channel,
+      fakePlatformHost(() => ({ notImplemented: true })).channel,
       () => ({ writeText }),
     );
     expect(await clipboard.setText('hello')).toBe(copied);

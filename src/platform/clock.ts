@@ -10,7 +10,7 @@ export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): Cancel;
   setInterval(callback: () => void, ms: number): Cancel;
-  /** Runs the callback before the next frame is drawn (animation work, layout reads). */
+  /** Runs the callback before the next frame is drawn (animation work, layout reads), with `now()`. */
   requestFrame(callback: (time: number) => void): Cancel;
   /** Runs the callback once the next frame has been drawn (work that must see the painted page). */
   afterPaint(callback: () => void): Cancel;
@@ -32,7 +32,8 @@ export const browserClock: Clock = {
       const handle = globalThis.setTimeout(() => callback(Date.now()), 16);
       return () => globalThis.clearTimeout(handle);
     }
-    const handle = globalThis.requestAnimationFrame(callback);
+    // The frame's own time stamp is on another timeline; callers compare it with `now()`.
+    const handle = globalThis.requestAnimationFrame(() => callback(Date.now()));
     return () => globalThis.cancelAnimationFrame(handle);
   },
   afterPaint(callback) {

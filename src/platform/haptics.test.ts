@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHaptics } from './haptics';
 import { MissingPluginException, PlatformException } from './method-channel';
-import { recordingChannel as channel } from './platform-test-host';
+import { recordingChannel as channel } from './platform-test-support';
 
 describe('HapticFeedback', () => {
   it('asks the host for the kind of tap and does not vibrate itself', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { platformChannel } from './platform-test-host';
+import { fakePlatformHost } from './platform-test-support';
 import { createUrlLauncher, type WindowOpener } from './url-launcher';
 
 function opener() {
@@ -9,7 +9,7 @@ function opener() {
 
 describe('UrlLauncher', () => {
   it('asks the host when it implements the methods', async () => {
-    const host = platformChannel((method) => ({ result: method === 'canLaunchUrl' }));
+    const host = fakePlatformHost((method) => ({ result: method === 'canLaunchUrl' }));
     const win = opener();
     const launcher = createUrlLauncher(host.channel, () => win);
     expect(await launcher.canLaunchUrl('metamask://wc')).toBe(true);
@@ -22,7 +22,7 @@ describe('UrlLauncher', () => {
   });
 
   it('falls back to a new window without an opener when the host lacks the method', async () => {
-    const host = platformChannel(() => ({ notImplemented: true }));
+    const host = fakePlatformHost(() => ({ notImplemented: true }));
     const win = opener();
     const launcher = createUrlLauncher(host.channel, () => win);
     expect(await launcher.canLaunchUrl('https://a.b')).toBe(true);
@@ -31,7 +31,7 @@ describe('UrlLauncher', () => {
   });
 
   it("leaves other apps' schemes to the host: the window cannot open them", async () => {
-    const host = platformChannel(() => ({ notImplemented: true }));
+    const host = fakePlatformHost(() => ({ notImplemented: true }));
     const win = opener();
     const launcher = createUrlLauncher(host.channel, () => win);
     expect(await launcher.canLaunchUrl('uber://?action=setPickup')).toBe(false);
@@ -42,7 +42,7 @@ describe('UrlLauncher', () => {
   });
 
   it('passes host errors on to the caller', async () => {
-    const host = platformChannel(() => ({
+    const host = fakePlatformHost(() => ({
       error: { code: 'ACTIVITY_NOT_FOUND', message: 'none' },
     }));
     const launcher = createUrlLauncher(host.channel, () => opener());
@@ -54,7 +54,7 @@ describe('UrlLauncher', () => {
   it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'not a url'])(
     'never hands %s to the host or the window',
     async (url) => {
-      const host = platformChannel(() => ({ result: true }));
+      const host = fakePlatformHost(() => ({ result: true }));
       const win = opener();
       const launcher = createUrlLauncher(host.channel, () => win);
       expect(await launcher.canLaunchUrl(url)).toBe(false);

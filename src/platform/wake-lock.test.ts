@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from './method-channel';
-import { recordingChannel } from './platform-test-host';
+import { recordingChannel } from './platform-test-support';
 import { createWakeLock, type VisibilitySource } from './wake-lock';
 
 function host(implemented: boolean) {

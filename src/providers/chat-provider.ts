@@ -1,6 +1,9 @@
 import type { ChatCompletionRequest } from '../api/chat-completion';
-import type { JsonObject } from '../models/chat-json';
+import type { ChatBlock } from '../models/chat-block';
+import type { JsonObject } from '../models/json-fields';
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
+import { browserClock, type Cancel, type Clock } from '../platform/clock';
+import { Observable } from '../state/observable';
 import { ActiveChatSession, type StreamSubscription } from './active-chat-session';
 import {
   applyDelta,
@@ -21,19 +24,13 @@ export interface ChatApi {
   dispose(): void;
 }
 
-export interface ChatTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface ChatProviderDeps {
   api: ChatApi;
   /** The host's short description of the user's situation ("" when it has none). */
   getDeviceContext(): Promise<string>;
   /** Reads a text asset of the app, e.g. "assets/backup_cards/card_1.txt". */
   loadAsset(path: string): Promise<string>;
-  timers?: ChatTimers;
-  now?: () => Date;
+  clock?: Clock;
   uuid?: () => string;
   log?: (line: string) => void;
 }
@@ -46,12 +43,18 @@ export interface SendChatMessage {
   skipUserMessage?: boolean;
 }
 
+/** The newest block when it is an agent's and still receiving; else none. */
+function openAgentBlock(blocks: ChatBlock[]): ChatBlock | undefined {
+  const newest = blocks.at(-1);
+  return newest && !newest.isUserMessage && !newest.isComplete ? newest : undefined;
+}
+
 /** One run of a session's agent stream. */
 interface Run {
   cancelled: boolean;
   channel?: StreamSubscription;
   completion?: StreamSubscription;
-  closeTimer?: unknown;
+  closeTimer?: Cancel;
 }
 
 const RUN_CLOSE_DELAY_MS = 500;
@@ -60,34 +63,23 @@ const RUN_CLOSE_DELAY_MS = 500;
  * The app's one chat state holder: every session opened since start-up, their agent streams, their
  * history and titles. Views subscribe and read it through `useSyncExternalStore`.
  */
-export class ChatProvider {
+export class ChatProvider extends Observable {
   private readonly sessions = new Map<string, ActiveChatSession>();
   private readonly runs = new Map<string, Run>();
-  private readonly listeners = new Set<() => void>();
   private readonly api: ChatApi;
-  private readonly timers: ChatTimers;
-  private readonly now: () => Date;
+  private readonly clock: Clock;
   private readonly uuid: () => string;
   private readonly log: (line: string) => void;
   private version = 0;
   private disposed = false;
 
   constructor(private readonly deps: ChatProviderDeps) {
+    super();
     this.api = deps.api;
-    this.timers = deps.timers ?? {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
-    this.now = deps.now ?? (() => new Date());
+    this.clock = deps.clock ?? browserClock;
     this.uuid = deps.uuid ?? (() => crypto.randomUUID());
     this.log = deps.log ?? ((line) => console.log(line));
   }
-
-  /** Calls `listener` after every change; returns the unsubscribe function. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Changes with every notification: the snapshot for `useSyncExternalStore`. */
   getVersion = (): number => this.version;
@@ -180,7 +172,7 @@ export class ChatProvider {
         channel.addError(error);
       },
       onDone: () => {
-        run.closeTimer = this.timers.setTimeout(() => channel.close(), RUN_CLOSE_DELAY_MS);
+        run.closeTimer = this.clock.setTimeout(() => channel.close(), RUN_CLOSE_DELAY_MS);
       },
     });
     const current = this.sessions.get(sessionId);
@@ -198,7 +190,10 @@ export class ChatProvider {
   async stopGeneration(sessionId: string): Promise<void> {
     const session = this.sessions.get(sessionId);
     if (!session?.isGenerating) return;
-    await this.cancelRun(this.runs.get(sessionId));
+    const run = this.runs.get(sessionId);
+    await this.cancelRun(run);
+    // A message sent while this stop waited has started a newer run: that one stays live.
+    if (this.runs.get(sessionId) !== run) return;
     const current = this.sessions.get(sessionId) ?? session;
     finalizeIncompleteBlocks(current.messages, this.log);
     this.store(current.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
@@ -273,7 +268,7 @@ export class ChatProvider {
     }
     this.runs.clear();
     this.api.dispose();
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private processStreamEvent(sessionId: string, event: AnyChatStreamEvent): void {
@@ -286,14 +281,18 @@ export class ChatProvider {
         this.store(session.copyWith({ lastUpdatedAt: this.now() }));
         break;
       case 'agent_block_delta':
-        if (blocks.length === 0) return;
-        // Deltas and stops address the newest block; the index on the wire is not used.
-        applyDelta(blocks[blocks.length - 1]!, event.delta);
+      case 'agent_block_stop': {
+        // Deltas and stops address the newest block; the index on the wire is not used. Without
+        // an open agent block they would land on the user's message or on a finished block.
+        const open = openAgentBlock(blocks);
+        if (!open) {
+          this.log(`⚠️  Dropped ${event.type}: no agent block is open in session ${sessionId}`);
+          return;
+        }
+        if (event.type === 'agent_block_delta') applyDelta(open, event.delta);
+        else completeBlock(open);
         break;
-      case 'agent_block_stop':
-        if (blocks.length === 0) return;
-        completeBlock(blocks[blocks.length - 1]!);
-        break;
+      }
       default:
         return;
     }
@@ -322,7 +321,7 @@ export class ChatProvider {
   private async cancelRun(run: Run | undefined): Promise<void> {
     if (!run) return;
     run.cancelled = true;
-    if (run.closeTimer !== undefined) this.timers.clearTimeout(run.closeTimer);
+    run.closeTimer?.();
     await run.channel?.cancel();
     await run.completion?.cancel();
   }
@@ -331,8 +330,12 @@ export class ChatProvider {
     this.sessions.set(session.sessionId, session);
   }
 
-  private notify(): void {
+  private now(): Date {
+    return new Date(this.clock.now());
+  }
+
+  protected override notify(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../platform/logger';
-import { platformChannel, type Reply } from '../platform/platform-test-host';
+import { fakePlatformHost, type Reply } from '../platform/platform-test-support';
 import { createUrlLauncher } from '../platform/url-launcher';
 import { buildRecognizers, identifyApp } from './app-recognizer';
 import { DeepLinkHandlerService } from './deep-link-handler';
@@ -90,7 +90,7 @@ function phone(device: Device) {
   const opens = (url: string, mode: string) =>
     device.installed.some((prefix) => url.toLowerCase().startsWith(prefix)) ||
     (mode !== 'externalNonBrowserApplication' && /^https?:\/\//.test(url));
-  const host = platformChannel((method, args): Reply => {
+  const host = fakePlatformHost((method, args): Reply => {
     const { url, mode } = args as { url: string; mode?: string };
     if (method === 'canLaunchUrl') return { result: opens(url, 'platformDefault') };
     if (device.launchError) return { error: { code: device.launchError, message: 'refused' } };

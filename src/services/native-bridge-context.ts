@@ -1,4 +1,4 @@
-import type { BridgeClock } from './native-bridge-clock';
+import type { DeviceLocale } from '../platform/device-locale';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -12,10 +12,10 @@ export function periodOfDay(hour: number): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The device context the app builds itself when the host has none. */
-export function fallbackDeviceContext(clock: BridgeClock, at: Date = clock.now()): string {
+export function fallbackDeviceContext(locale: DeviceLocale, at: Date): string {
   const day = at.getDay();
   const weekend = day === 0 || day === 6 ? ' (weekend)' : '';
   const stamp = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
-  const time = `Time: ${stamp} (${clock.timeZoneName(at)}), ${WEEKDAYS[day]} ${periodOfDay(at.getHours())}${weekend}`;
-  return [time, 'Platform: Flutter Mobile', `Language: ${clock.localeTag()}`].join(', ');
+  const time = `Time: ${stamp} (${locale.timeZoneName(at)}), ${WEEKDAYS[day]} ${periodOfDay(at.getHours())}${weekend}`;
+  return [time, 'Platform: Flutter Mobile', `Language: ${locale.localeTag()}`].join(', ');
 }

@@ -1,4 +1,4 @@
-import type { BridgeClock } from './native-bridge-clock';
+import type { Clock } from '../platform/clock';
 import { isHostMap, textForm } from './native-bridge-values';
 
 export type KeyboardListener = (visible: boolean, height: number) => void;
@@ -8,7 +8,7 @@ export class HostCallHandler {
   private readonly keyboardListeners: KeyboardListener[] = [];
 
   constructor(
-    private readonly clock: BridgeClock,
+    private readonly clock: Clock,
     /** Android back: pops the app's top page; false when there was none to pop. */
     private readonly popRoute: () => boolean = () => false,
   ) {}
@@ -72,7 +72,7 @@ export class HostCallHandler {
     console.log(
       `DEBUG - NativeBridge - Keyboard info received: visible=${visible}, height=${height}`,
     );
-    this.clock.afterNextFrame(() => this.notify(visible, height));
+    this.clock.afterPaint(() => this.notify(visible, height));
   }
 
   private notify(visible: boolean, height: number): void {

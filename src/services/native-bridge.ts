@@ -1,10 +1,10 @@
 import { MethodChannel } from '../platform/method-channel';
 import { settings as appSettings, type Settings } from '../config/settings';
-import { systemClock, type BridgeClock } from './native-bridge-clock';
+import { browserClock, type Clock } from '../platform/clock';
+import { deviceLocale, type DeviceLocale } from '../platform/device-locale';
 import { fallbackDeviceContext } from './native-bridge-context';
 import { HostCallHandler, type KeyboardListener } from './native-bridge-incoming';
 import {
-  errorText,
   expectBool,
   expectListOfMaps,
   expectMap,
@@ -57,12 +57,14 @@ export class NativeBridgeService {
   private deviceInfo: Record<string, string> | null = null;
   private deviceContext: { text: string; storedAt: number } | null = null;
   private readonly incoming: HostCallHandler;
+  private readonly viewClosingListeners = new Set<() => void>();
 
   constructor(
     private readonly channel: MethodChannel,
-    private readonly clock: BridgeClock,
+    private readonly clock: Clock,
     private readonly settings: BridgeSettings,
     private rootNavigator: RootNavigatorAccess | null = null,
+    private readonly locale: DeviceLocale = deviceLocale,
   ) {
     this.incoming = new HostCallHandler(clock, () => this.popRoute());
   }
@@ -70,9 +72,32 @@ export class NativeBridgeService {
   /** Android back, as the host hands it over: pops the app's top page if there is one below it. */
   private popRoute(): boolean {
     const navigator = this.rootNavigator;
-    if (!navigator?.canPop()) return false;
+    if (!navigator?.canPop()) {
+      // Nothing to pop: the host closes the view (or finishes the app) next.
+      this.viewClosing();
+      return false;
+    }
     navigator.pop();
     return true;
+  }
+
+  /**
+   * Calls the listener when the host is about to close this view: Android back with nothing left
+   * to pop, or "closeFlutterPage" answered true. Returns the function that stops listening.
+   */
+  onViewClosing(listener: () => void): () => void {
+    this.viewClosingListeners.add(listener);
+    return () => this.viewClosingListeners.delete(listener);
+  }
+
+  private viewClosing(): void {
+    for (const listener of [...this.viewClosingListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log(`ERROR - NativeBridge - Error in view closing listener: ${String(error)}`);
+      }
+    }
   }
 
   setRootNavigator(navigator: RootNavigatorAccess | null): void {
@@ -108,7 +133,7 @@ export class NativeBridgeService {
     try {
       return expectMap('getEnvironmentConfig', await this.call('getEnvironmentConfig'));
     } catch (error) {
-      console.log(`Failed to get environment config: ${errorText(error)}`);
+      console.log(`Failed to get environment config: ${String(error)}`);
       return { isDebug: false, baseUrl: this.settings.defaultBaseUrl, isTestEnvironment: false };
     }
   }
@@ -135,7 +160,8 @@ export class NativeBridgeService {
       return { ...info };
     } catch (error) {
       console.log(`获取设备信息失败: ${reasonOf(error)}`);
-      this.deviceInfo = { ...DEFAULT_DEVICE_INFO };
+      // The fallback serves this request only: one failed answer at start-up must not label every
+      // later request "Unknown", so the host is asked again next time.
       return { ...DEFAULT_DEVICE_INFO };
     }
   }
@@ -151,7 +177,7 @@ export class NativeBridgeService {
 
   async getDeviceContext(): Promise<string> {
     const stored = this.deviceContext;
-    if (stored && this.clock.now().getTime() - stored.storedAt < DEVICE_CONTEXT_REUSE_MS) {
+    if (stored && this.clock.now() - stored.storedAt < DEVICE_CONTEXT_REUSE_MS) {
       return stored.text;
     }
     try {
@@ -159,7 +185,7 @@ export class NativeBridgeService {
       if (answer !== null && answer !== undefined) {
         const text = expectString('getDeviceContext', answer);
         if (text !== '') {
-          this.deviceContext = { text, storedAt: this.clock.now().getTime() };
+          this.deviceContext = { text, storedAt: this.clock.now() };
           console.log(`设备上下文获取成功 (native): ${text.slice(0, 100)}...`);
           return text;
         }
@@ -167,8 +193,8 @@ export class NativeBridgeService {
     } catch (error) {
       console.log(`从原生端获取设备上下文失败: ${reasonOf(error)}`);
     }
-    const now = this.clock.now();
-    const text = fallbackDeviceContext(this.clock, now);
+    const now = new Date(this.clock.now());
+    const text = fallbackDeviceContext(this.locale, now);
     this.deviceContext = { text, storedAt: now.getTime() };
     console.log(`设备上下文获取成功 (fallback): ${text}`);
     return text;
@@ -259,7 +285,7 @@ export class NativeBridgeService {
     return this.boolCall(
       'openDeepLink',
       link,
-      (e) => `通过原生平台打开深度链接时出错: ${errorText(e)}`,
+      (e) => `通过原生平台打开深度链接时出错: ${String(e)}`,
     );
   }
 
@@ -268,7 +294,7 @@ export class NativeBridgeService {
     return this.boolCall(
       'openFlutterRoute',
       { route, arguments: args },
-      (e) => `打开新的Flutter页面时出错: ${errorText(e)}`,
+      (e) => `打开新的Flutter页面时出错: ${String(e)}`,
     );
   }
 
@@ -277,15 +303,17 @@ export class NativeBridgeService {
     return this.boolCall(
       'navigateToPage',
       { page: 'data', params },
-      (e) => `导航到原生页面时出错: ${errorText(e)}`,
+      (e) => `导航到原生页面时出错: ${String(e)}`,
     );
   }
 
   async closeCurrentPage(): Promise<boolean> {
     try {
-      return expectBool('closeFlutterPage', await this.call('closeFlutterPage'));
+      const closed = expectBool('closeFlutterPage', await this.call('closeFlutterPage'));
+      if (closed) this.viewClosing();
+      return closed;
     } catch (error) {
-      console.log(`关闭页面失败: ${errorText(error)}`);
+      console.log(`关闭页面失败: ${String(error)}`);
       const navigator = this.rootNavigator;
       if (navigator?.canPop()) {
         navigator.pop();
@@ -314,10 +342,10 @@ export class NativeBridgeService {
 }
 
 export { isHostMap };
-export type { KeyboardListener, BridgeClock, HostMap };
+export type { KeyboardListener, HostMap };
 
 export const NativeBridge = new NativeBridgeService(
   new MethodChannel(NATIVE_CHANNEL_NAME),
-  systemClock,
+  browserClock,
   appSettings,
 );

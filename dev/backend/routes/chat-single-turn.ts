@@ -3,6 +3,7 @@ import type { SimContext } from '../context';
 import { pieces } from './_chat-text';
 import { requestTopic } from './chat-scenarios';
 import { clientGone, playSteps, takeScript, type ChatStep } from './chat-script';
+import { researchAnswer, type ResearchBody } from './_research-answers';
 
 interface ModelBody {
   messages?: { role?: unknown; content?: unknown }[];
@@ -76,7 +77,8 @@ export default function register(ctx: SimContext): void {
     const prompt = lastUserText(body);
     const script = takeScript(ctx, 'model');
     if (body.stream === true || script) {
-      const steps = script ?? openAiStream(ctx, prompt);
+      const steps =
+        script ?? researchAnswer(ctx, body as ResearchBody) ?? openAiStream(ctx, prompt);
       const type = body.stream === true ? 'text/event-stream' : 'text/plain';
       return reply
         .header('content-type', `${type}; charset=utf-8`)

@@ -1,31 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChatSessionsByMonth } from '../../models/chat-session';
 import { AskAIPageModel, type AskAIPageDeps } from './ask-ai-page-model';
-import type { FrameScheduler } from './drawer-animation';
+import { ManualClock } from '../../platform/clock-test-support';
 
 /** Frames every 16 ms on a clock the test moves. */
 function fakeFrames() {
-  let time = 0;
-  let next = 1;
-  const queue = new Map<number, (time: number) => void>();
-  const frames: FrameScheduler = {
-    request: (callback) => {
-      queue.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void queue.delete(handle),
-    now: () => time,
-  };
+  const clock = new ManualClock();
   const advance = (ms: number) => {
-    const end = time + ms;
-    while (time < end) {
-      time = Math.min(end, time + 16);
-      const due = [...queue.values()];
-      queue.clear();
-      for (const callback of due) callback(time);
+    const end = clock.now() + ms;
+    while (clock.now() < end) {
+      clock.advance(Math.min(16, end - clock.now()));
+      clock.drawFrame();
     }
   };
-  return { frames, advance };
+  return { clock, advance };
 }
 
 const SESSIONS = ChatSessionsByMonth.fromJson({
@@ -41,13 +29,13 @@ const SESSIONS = ChatSessionsByMonth.fromJson({
 });
 
 function setUp(getChatSessions: () => Promise<ChatSessionsByMonth> = async () => SESSIONS) {
-  const { frames, advance } = fakeFrames();
+  const { clock, advance } = fakeFrames();
   const deps = {
     api: { getChatSessions: vi.fn(getChatSessions), dispose: vi.fn() },
     openChat: vi.fn(),
     closeKeyboard: vi.fn(),
     logEvent: vi.fn(),
-    frames,
+    clock,
     log: vi.fn(),
   } satisfies AskAIPageDeps;
   const model = new AskAIPageModel(deps);

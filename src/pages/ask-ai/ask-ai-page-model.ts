@@ -3,7 +3,8 @@ import type { ChatSessionsByMonth } from '../../models/chat-session';
 import type { ChatHistoryItem } from '../../widgets/ask-ai/drawer-menu-item';
 import { PageModel } from '../../state/page-model';
 import { askAITitle } from './ask-ai-title';
-import { DrawerAnimation, browserFrames, type FrameScheduler } from './drawer-animation';
+import type { Clock } from '../../platform/clock';
+import { DrawerAnimation } from './drawer-animation';
 
 /** How the home page opens the chat page: a new request, or a past session. */
 export interface ChatPageRequest {
@@ -27,7 +28,7 @@ export interface AskAIPageDeps {
     name: 'askai_click_history_menu',
     parameters: AnalyticsEvents['askai_click_history_menu'],
   ): void;
-  frames?: FrameScheduler;
+  clock?: Clock;
   log?: (line: string) => void;
 }
 
@@ -49,12 +50,12 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: AskAIPageDeps) {
-    super({ text: '', drawerOpen: false, openness: 0, chatSessions: null });
+    super({ text: '', drawerOpen: false, openness: 0, chatSessions: null }, deps.clock);
     this.log = deps.log ?? ((line) => console.log(line));
     this.drawer = new DrawerAnimation(
       () => this.setState({ openness: this.drawer.value }),
       300,
-      deps.frames ?? browserFrames,
+      this.clock,
     );
   }
 

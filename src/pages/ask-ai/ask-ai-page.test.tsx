@@ -9,7 +9,7 @@ import { NavigatorState } from '../../navigation/navigator-state';
 import { pageRoute } from '../../navigation/route';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { providerWithFakes, wire } from '../../providers/chat-provider-test-support';
-import { bridgeWithFakeHost } from '../../services/native-bridge-test-host';
+import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import { AskAIPage } from './ask-ai-page';
 
 let sim: BackendSimulator;
@@ -22,8 +22,10 @@ beforeEach(() => {
   sim.reset();
   setSharedKeyValueStore(memoryKeyValueStore());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Only the frames are faked: the page talks to the simulator over real HTTP.
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  // Only the frames and the clock they run on are faked: the page talks to the simulator over real HTTP.
+  vi.useFakeTimers({
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -13,7 +13,7 @@ import { ChatPage } from '../chat-page/chat-page';
 import { AskAIPageModel } from './ask-ai-page-model';
 import { buildChatHistoryItems } from './chat-history';
 import { HorizontalSwipe } from './horizontal-swipe';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import './ask-ai-page.css';
 
 const MENU_IMAGE = 'assets/images/icons/askai/menu.png';

@@ -1,16 +1,4 @@
-/** Frames to animate on; the page passes the browser's, tests their fake timers' ones. */
-export interface FrameScheduler {
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-  /** The clock the frame times are on. */
-  now(): number;
-}
-
-export const browserFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
+import { browserClock, type Cancel, type Clock } from '../../platform/clock';
 
 // The cubic (0.42, 0, 0.58, 1) ease-in-out curve.
 const X1 = 0.42;
@@ -41,13 +29,13 @@ export function easeInOut(x: number): number {
 export class DrawerAnimation {
   private progress = 0;
   private direction: 1 | -1 = 1;
-  private handle: number | null = null;
+  private handle: Cancel | null = null;
   private lastTime = 0;
 
   constructor(
     private readonly onChange: () => void,
     private readonly durationMs = 300,
-    private readonly frames: FrameScheduler = browserFrames,
+    private readonly clock: Pick<Clock, 'now' | 'requestFrame'> = browserClock,
   ) {}
 
   get value(): number {
@@ -67,15 +55,15 @@ export class DrawerAnimation {
   }
 
   dispose(): void {
-    if (this.handle !== null) this.frames.cancel(this.handle);
+    this.handle?.();
     this.handle = null;
   }
 
   private run(direction: 1 | -1): void {
     this.direction = direction;
     if (this.handle !== null) return;
-    this.lastTime = this.frames.now();
-    this.handle = this.frames.request(this.tick);
+    this.lastTime = this.clock.now();
+    this.handle = this.clock.requestFrame(this.tick);
   }
 
   private readonly tick = (time: number): void => {
@@ -87,7 +75,7 @@ export class DrawerAnimation {
       Math.max(0, this.progress + (this.direction * elapsed) / this.durationMs),
     );
     const done = this.direction === 1 ? this.progress >= 1 : this.progress <= 0;
-    this.handle = done ? null : this.frames.request(this.tick);
+    this.handle = done ? null : this.clock.requestFrame(this.tick);
     this.onChange();
   };
 }

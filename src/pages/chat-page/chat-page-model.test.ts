@@ -4,7 +4,7 @@ import { providerWithFakes, wire } from '../../providers/chat-provider-test-supp
 import type { ChatScrollArea } from './chat-auto-scroll';
 import type { ChatPageArgs } from './chat-page-args';
 import { ChatPageModel } from './chat-page-model';
-import { timerClock } from '../../platform/test-clock';
+import { timerClock } from '../../platform/clock-test-support';
 
 beforeEach(() =>
   vi.useFakeTimers({

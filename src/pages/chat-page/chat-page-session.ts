@@ -1,5 +1,4 @@
 import { ApiClient } from '../../api/api-client';
-import { saveAgentCardResultSessionId } from '../../api/chat-card-session';
 import type { ChatProvider } from '../../providers/chat-provider';
 import { hasText, type ChatPageArgs } from './chat-page-args';
 
@@ -13,7 +12,7 @@ export interface FindSessionDeps {
 async function saveWithOwnClient(cardId: string, sessionId: string): Promise<void> {
   const client = new ApiClient();
   try {
-    await saveAgentCardResultSessionId(client.requestContext(), cardId, sessionId);
+    await client.saveAgentCardResultSessionId(cardId, sessionId);
   } finally {
     client.dispose();
   }

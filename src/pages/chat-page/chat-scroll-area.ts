@@ -1,3 +1,4 @@
+import { browserClock, type Cancel, type Clock } from '../../platform/clock';
 import type { ChatScrollArea, ScrollMetrics } from './chat-auto-scroll';
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -6,12 +7,15 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
  * The session area's own scroll container as a `ChatScrollArea`. Only this element is scrolled,
  * never its ancestors (which `scrollIntoView` would move when the keyboard is open).
  */
-export function elementScrollArea(element: HTMLElement): ChatScrollArea & { dispose(): void } {
-  let animation: { frame: number; done: () => void } | null = null;
+export function elementScrollArea(
+  element: HTMLElement,
+  clock: Pick<Clock, 'now' | 'requestFrame'> = browserClock,
+): ChatScrollArea & { dispose(): void } {
+  let animation: { frame: Cancel; done: () => void } | null = null;
 
   const stopAnimation = () => {
     if (!animation) return;
-    cancelAnimationFrame(animation.frame);
+    animation.frame();
     const { done } = animation;
     animation = null;
     done();
@@ -37,23 +41,23 @@ export function elementScrollArea(element: HTMLElement): ChatScrollArea & { disp
     animateTo(offset, ms, done) {
       stopAnimation();
       const from = element.scrollTop;
-      const start = performance.now();
+      const start = clock.now();
       const step = (now: number) => {
         const t = Math.min(1, (now - start) / ms);
         element.scrollTop = from + (offset - from) * easeOut(t);
         if (t < 1 && animation) {
-          animation.frame = requestAnimationFrame(step);
+          animation.frame = clock.requestFrame(step);
           return;
         }
         animation = null;
         done();
       };
-      animation = { frame: requestAnimationFrame(step), done };
+      animation = { frame: clock.requestFrame(step), done };
     },
     dispose() {
       element.removeEventListener('touchstart', stopAnimation);
       element.removeEventListener('wheel', stopAnimation);
-      if (animation) cancelAnimationFrame(animation.frame);
+      animation?.frame();
       animation = null;
     },
   };

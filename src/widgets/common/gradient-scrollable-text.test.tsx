@@ -6,7 +6,7 @@ import {
   measureWidth,
   needsResize,
   targetHeight,
-} from './gradient-scrollable-text.model';
+} from './gradient-scrollable-text-model';
 
 const panel = { fontSize: 16, lineHeight: 1.44 };
 const line = 16 * 1.44;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { browserClock, type Cancel } from '../../platform/clock';
 import {
   SCROLLED_OFFSET,
   fadeMask,
@@ -7,7 +8,7 @@ import {
   needsResize,
   targetHeight,
   type TextPadding,
-} from './gradient-scrollable-text.model';
+} from './gradient-scrollable-text-model';
 import './gradient-scrollable-text.css';
 
 export interface GradientScrollableTextProps {
@@ -35,7 +36,7 @@ export function GradientScrollableText({
 }: GradientScrollableTextProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const measurer = useRef<HTMLDivElement>(null);
-  const recheck = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const recheck = useRef<Cancel | null>(null);
   const [height, setHeight] = useState<number | null>(null);
   const [overflowing, setOverflowing] = useState(false);
   const [scrolled, setScrolled] = useState(false);
@@ -66,13 +67,12 @@ export function GradientScrollableText({
       maxHeight,
     });
     setHeight((current) => (needsResize(current, target) ? target : current));
-    const frame = requestAnimationFrame(checkOverflow);
-    return () => cancelAnimationFrame(frame);
+    return browserClock.requestFrame(checkOverflow);
   }, [text, styleKey, fontSize, lineHeight, top, bottom, maxHeight, width, checkOverflow]);
 
   useEffect(
     () => () => {
-      if (recheck.current) clearTimeout(recheck.current);
+      recheck.current?.();
     },
     [],
   );
@@ -81,8 +81,8 @@ export function GradientScrollableText({
     const el = scroller.current;
     if (!el) return;
     setScrolled(el.scrollTop > SCROLLED_OFFSET);
-    if (recheck.current) clearTimeout(recheck.current);
-    recheck.current = setTimeout(checkOverflow, RECHECK_AFTER_SCROLL_MS);
+    recheck.current?.();
+    recheck.current = browserClock.setTimeout(checkOverflow, RECHECK_AFTER_SCROLL_MS);
   };
 
   const textStyle: CSSProperties = {

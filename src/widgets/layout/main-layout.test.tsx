@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterAll, expect, it } from 'vitest';
 import { HostConnection, setHostConnection } from '../../platform/method-channel';
 import { NativeBridge } from '../../services/native-bridge';
-import { fakeHost } from '../../services/native-bridge-test-host';
+import { fakeHost } from '../../services/native-bridge-test-support';
 import { MainLayout } from './main-layout';
 
 afterAll(() => setHostConnection(null));

@@ -5,6 +5,7 @@ import type {
   ReportWebViewPanelController,
   ReportWebViewPanelTarget,
 } from '../../../models/report-web-view-panel-controller';
+import { PageModel } from '../../../state/page-model';
 
 export const PANEL_TABS = [
   { id: 'code', label: 'Code' },
@@ -35,6 +36,8 @@ export interface ReportWebViewPanelInputs {
   cardId: string | null;
   controller?: ReportWebViewPanelController | null;
   isComplete: boolean;
+  /** Where the web view goes once the panel is on screen. */
+  frameHost(): HTMLElement | null;
 }
 
 /** Channel names and page events the panel's web view is made with. */
@@ -58,11 +61,11 @@ export interface ReportWebViewPanelServices {
  * The web page panel's state: the HTML (growing while its block streams), the selected tab and the
  * web view's loading and error flags. While open it is the target of the block's controller.
  */
-export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
-  private state: ReportWebViewPanelState;
-  private readonly listeners = new Set<() => void>();
+export class ReportWebViewPanelModel
+  extends PageModel<ReportWebViewPanelState>
+  implements ReportWebViewPanelTarget
+{
   private frame: WebFrameApi | null = null;
-  private closed = false;
   /** The page of the current load said it reached its bottom (it may say so again and again). */
   private bottomReported = false;
 
@@ -70,7 +73,7 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
     private readonly inputs: ReportWebViewPanelInputs,
     private readonly services: ReportWebViewPanelServices,
   ) {
-    this.state = {
+    super({
       html: inputs.html,
       isComplete: inputs.isComplete,
       selectedTab: inputs.isComplete ? PREVIEW_TAB : CODE_TAB,
@@ -79,31 +82,22 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
       errorText: '',
       htmlLoaded: false,
       codeFollow: 0,
-    };
+    });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ReportWebViewPanelState => this.state;
-
+  /** On screen with its web view. */
   get isOpen(): boolean {
-    return this.frame !== null && !this.closed;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
+    return this.frame !== null && !this.isDisposed;
   }
 
   get cardId(): string | null {
     return this.inputs.cardId;
   }
 
-  /** The panel is on screen: its web view goes into `host` and the block's updates come in. */
-  open(host: HTMLElement): void {
-    if (this.closed || this.frame) return;
+  /** The panel is on screen: its web view goes into the frame host and the block's updates come in. */
+  protected override onOpen(): void {
+    const host = this.inputs.frameHost();
+    if (!host) return;
     this.frame = this.services.createFrame({
       channels: {
         VeskoConsole: (message) => this.services.log(`WebView Console: ${message}`),
@@ -122,13 +116,10 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
   }
 
   /** The panel went away; the block streams on without it. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
+  protected override onDispose(): void {
     this.inputs.controller?.detach(this);
     this.frame?.dispose();
     this.frame = null;
-    this.listeners.clear();
   }
 
   updateHtmlContent(html: string, isComplete: boolean): void {
@@ -204,7 +195,7 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
     } catch (error) {
       this.services.log(`Failed to copy HTML: ${String(error)}`);
     }
-    if (this.closed) return;
+    if (this.isDisposed) return;
     this.services.showMessage(
       copied ? 'HTML code copied to clipboard' : 'Could not copy text. Please try again.',
     );
@@ -236,11 +227,5 @@ export class ReportWebViewPanelModel implements ReportWebViewPanelTarget {
 
   private ifOpen(run: () => void): void {
     if (this.isOpen) run();
-  }
-
-  private setState(change: Partial<ReportWebViewPanelState>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { FirebaseAnalytics } from '../../../analytics/firebase-analytics';
 import { settings } from '../../../config/settings';
 import { appNavigatorKey } from '../../../navigation/app-navigator';
 import { useNavigator, useRoute } from '../../../navigation/navigator-context';
 import { sheetRoute } from '../../../navigation/route';
 import { Clipboard } from '../../../platform/clipboard';
+import { usePageModel } from '../../../state/use-page-model';
 import { WebFrame } from '../../../platform/web-frame';
 import { showFloatingMessage } from '../../common/floating-message/floating-message';
 import { useFrameThrottledValue } from '../../common/markdown/use-frame-throttled-value';
@@ -57,19 +58,12 @@ export function ReportWebViewPanel(props: ReportWebViewPanelProps) {
   const route = useRoute();
   const frameHost = useRef<HTMLDivElement>(null);
   const codeScroll = useRef<HTMLDivElement>(null);
-  const create = () => new ReportWebViewPanelModel(props, (props.services ?? appServices)());
-  const [model, setModel] = useState(create);
-
-  useEffect(() => {
-    // A remount after an unmount (React's strict mode) gets a fresh model: the old one is closed.
-    if (model.isClosed) {
-      setModel(create());
-      return;
-    }
-    model.open(frameHost.current!);
-    return () => model.close();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
-  }, [model]);
+  const create = () =>
+    new ReportWebViewPanelModel(
+      { ...props, frameHost: () => frameHost.current },
+      (props.services ?? appServices)(),
+    );
+  const [model, state] = usePageModel(create);
 
   // Inputs that change on a redraw reach the open panel; the first drawing is the model's own.
   const drawn = useRef({ html: props.html, isComplete: props.isComplete });
@@ -82,7 +76,6 @@ export function ReportWebViewPanel(props: ReportWebViewPanelProps) {
     if (Object.keys(change).length > 0) model.inputsChanged(change);
   }, [model, props.html, props.isComplete]);
 
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
   // The code follows the stream at most once per frame; the final HTML shows at once.
   const shownHtml = useFrameThrottledValue(state.html, !state.isComplete);
   const codeSelected = state.selectedTab === CODE_TAB;

@@ -1,9 +1,11 @@
 import type { AnalyticsEventName, AnalyticsEvents } from '../../../analytics/analytics-events';
 import type { Settings } from '../../../config/settings';
 import type { ClipboardApi } from '../../../platform/clipboard';
+import type { Clock } from '../../../platform/clock';
 import type { ShareSheetApi } from '../../../platform/share-sheet';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
-import { errorText, sleep } from '../../common/share-buttons/share-buttons-actions';
+import { errorText } from '../../../platform/error-text';
+import { PageModel } from '../../../state/page-model';
 import { telegramShareUrl, xPostUrl } from '../../common/share-buttons/share-buttons-addresses';
 import {
   CLIPBOARD_TIMEOUT_MS,
@@ -35,6 +37,7 @@ export interface SharePanelServices {
   capturePageImage(): Promise<string | null>;
   settings: Pick<Settings, 'shareTargetX' | 'shareTargetTelegram'>;
   log(line: string): void;
+  clock?: Clock;
 }
 
 export interface SharePanelInputs {
@@ -51,14 +54,6 @@ export interface SharePanelState {
   sharingTarget: ShareTargetName | null;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 /** Raised when the sheet closed while a share was under way: nothing more is done or shown. */
 class Closed extends Error {}
 
@@ -66,27 +61,15 @@ class Closed extends Error {}
  * The share sheet of the web page panel: one shareable link per sheet, made on the first share and
  * reused by every later one; one share at a time.
  */
-export class SharePanelModel {
-  private state: SharePanelState = { sharingTarget: null };
-  private readonly listeners = new Set<() => void>();
+export class SharePanelModel extends PageModel<SharePanelState> {
   private link: string | null = null;
   private pageImage: string | null = null;
-  private closed = false;
 
   constructor(
     private readonly inputs: SharePanelInputs,
     private readonly services: SharePanelServices,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SharePanelState => this.state;
-
-  get isClosed(): boolean {
-    return this.closed;
+  ) {
+    super({ sharingTarget: null }, services.clock);
   }
 
   /** A tap on a target: reported, then shared unless a share is already running. */
@@ -100,15 +83,13 @@ export class SharePanelModel {
   }
 
   /** The sheet went away: the panel's backend client closes and late results are dropped. */
-  dispose(): void {
-    this.closed = true;
+  protected override onDispose(): void {
     this.link = null;
     this.services.links.dispose();
-    this.listeners.clear();
   }
 
   private async share(target: ShareTargetName): Promise<void> {
-    if (this.state.sharingTarget !== null || this.closed) return;
+    if (this.state.sharingTarget !== null || this.isDisposed) return;
     void this.services.haptics.lightImpact();
     this.setState({ sharingTarget: target });
     try {
@@ -160,11 +141,11 @@ export class SharePanelModel {
     if (this.link !== null) return this.link;
     try {
       if (this.pageImage === null) {
-        await this.ensureOpen(sleep(IMAGE_DELAY_MS));
+        await this.ensureOpen(this.sleep(IMAGE_DELAY_MS));
         this.pageImage = await this.ensureOpen(this.services.capturePageImage());
       }
       const link = await this.ensureOpen(
-        withTimeout(
+        this.withTimeout(
           this.services.links.getChatShareableUrl(this.inputs.html, this.pageImage),
           LINK_TIMEOUT_MS,
           `Request timed out after ${LINK_TIMEOUT_MS / 1000} seconds`,
@@ -189,7 +170,7 @@ export class SharePanelModel {
 
   private async copy(text: string): Promise<void> {
     const copied = await this.ensureOpen(
-      withTimeout(
+      this.withTimeout(
         this.services.clipboard.setText(text),
         CLIPBOARD_TIMEOUT_MS,
         `The clipboard did not answer within ${CLIPBOARD_TIMEOUT_MS / 1000} seconds`,
@@ -204,15 +185,22 @@ export class SharePanelModel {
     try {
       value = (await work) as T;
     } catch (error) {
-      throw this.closed ? new Closed() : error;
+      throw this.isDisposed ? new Closed() : error;
     }
-    if (this.closed) throw new Closed();
+    if (this.isDisposed) throw new Closed();
     return value;
   }
 
-  private setState(state: SharePanelState): void {
-    if (this.closed) return;
-    this.state = state;
-    for (const listener of [...this.listeners]) listener();
+  // Not tied to the sheet's life: a closed sheet's share must still settle (as `Closed`).
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.setTimeout(resolve, ms));
+  }
+
+  private withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+    let cancel = () => undefined as void;
+    const limit = new Promise<never>((_resolve, reject) => {
+      cancel = this.clock.setTimeout(() => reject(new Error(message)), ms);
+    });
+    return Promise.race([work, limit]).finally(() => cancel());
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { FirebaseAnalytics } from '../../../analytics/firebase-analytics';
 import { ApiClient } from '../../../api/api-client';
 import { settings } from '../../../config/settings';
@@ -9,6 +9,7 @@ import { Clipboard } from '../../../platform/clipboard';
 import { HapticFeedback } from '../../../platform/haptics';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { UrlLauncher } from '../../../platform/url-launcher';
+import { usePageModel } from '../../../state/use-page-model';
 import { showFloatingMessage } from '../../common/floating-message/floating-message';
 import { LinkIcon } from '../../common/share-buttons/share-buttons-icons';
 import { SharePanelModel, type SharePanelServices } from './share-panel-model';
@@ -107,17 +108,7 @@ export function SharePanel({ html, cardId, onSuccess, services = appServices }: 
       },
       services(),
     );
-  const [model, setModel] = useState(create);
-  useEffect(() => {
-    // A remount after an unmount (React's strict mode) gets a fresh model: the old one is closed.
-    if (model.isClosed) {
-      setModel(create());
-      return;
-    }
-    return () => model.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- made once per mount
-  }, [model]);
-  const { sharingTarget } = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [model, { sharingTarget }] = usePageModel(create);
 
   return (
     <section className="share-panel" aria-label="Share Content" data-testid="share-panel">

@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from '../../../platform/timers';
+import { browserClock, type Cancel, type Clock } from '../../../platform/clock';
 import { AppOverlay, type OverlayEntry, type OverlayState } from '../overlay/overlay-state';
 import {
   FloatingMessageView,
@@ -22,8 +22,6 @@ export interface FloatingMessageOptions {
 
 export const FLOATING_SLIDE_MS = 500;
 
-export type FloatingTimers = Timers;
-
 const DEFAULT_ICONS: Record<FloatingMessageTone, FloatingMessageIcon> = {
   dark: 'logo',
   success: 'check',
@@ -34,7 +32,7 @@ const DEFAULT_ICONS: Record<FloatingMessageTone, FloatingMessageIcon> = {
 interface Shown {
   entry: OverlayEntry;
   model: FloatingMessageModel;
-  timers: unknown[];
+  timers: Cancel[];
 }
 
 /**
@@ -46,7 +44,7 @@ export class FloatingMessenger {
 
   constructor(
     private readonly overlay: OverlayState = AppOverlay,
-    private readonly timers: FloatingTimers = realTimers,
+    private readonly clock: Pick<Clock, 'setTimeout'> = browserClock,
   ) {}
 
   show(text: string, options: FloatingMessageOptions = {}): void {
@@ -64,7 +62,7 @@ export class FloatingMessenger {
     const entry = this.overlay.insert(() => <FloatingMessageView message={model} />);
     const shown: Shown = { entry, model, timers: [] };
     this.shown = shown;
-    shown.timers.push(this.timers.set(() => this.leave(shown), stayMs));
+    shown.timers.push(this.clock.setTimeout(() => this.leave(shown), stayMs));
   }
 
   /** Takes the message on screen away at once. */
@@ -72,7 +70,7 @@ export class FloatingMessenger {
     const shown = this.shown;
     if (!shown) return;
     this.shown = null;
-    for (const handle of shown.timers) this.timers.clear(handle);
+    for (const cancel of shown.timers) cancel();
     shown.entry.remove();
   }
 
@@ -80,17 +78,17 @@ export class FloatingMessenger {
     if (this.shown !== shown) return;
     shown.model.phase = 'out';
     shown.entry.markNeedsBuild();
-    shown.timers.push(this.timers.set(() => this.finish(shown), FLOATING_SLIDE_MS));
+    shown.timers.push(this.clock.setTimeout(() => this.finish(shown), FLOATING_SLIDE_MS));
   }
 
   /** Swiped away: it leaves from where the finger let go, without waiting. */
   private dismiss(shown: Shown): void {
     if (this.shown !== shown) return;
-    for (const handle of shown.timers) this.timers.clear(handle);
+    for (const cancel of shown.timers) cancel();
     shown.timers = [];
     shown.model.phase = 'swiped';
     shown.entry.markNeedsBuild();
-    shown.timers.push(this.timers.set(() => this.finish(shown), 200));
+    shown.timers.push(this.clock.setTimeout(() => this.finish(shown), 200));
   }
 
   private finish(shown: Shown): void {

@@ -1,29 +1,20 @@
 import { act, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { describe, expect, it } from 'vitest';
-import { frameThrottle, frameThrottledSubscribe, type FrameScheduler } from './frame-throttle';
+import { ManualClock } from '../../../platform/clock-test-support';
+import { frameThrottle, frameThrottledSubscribe } from './frame-throttle';
 import { useFrameThrottledValue } from './use-frame-throttled-value';
 
 /** Frames that run only when the test says so. */
 function manualFrames() {
-  let next = 1;
-  const queued = new Map<number, () => void>();
-  const frames: FrameScheduler = {
-    request(callback) {
-      queued.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void queued.delete(handle),
-  };
+  const frames = new ManualClock();
   return {
     frames,
     get queued() {
-      return queued.size;
+      return frames.pendingFrames;
     },
     tick() {
-      const due = [...queued.values()];
-      queued.clear();
-      act(() => due.forEach((callback) => callback()));
+      act(() => frames.drawFrame());
     },
   };
 }

@@ -1,17 +1,12 @@
+import { browserClock, type Cancel, type Clock } from '../../../platform/clock';
+
 /**
  * Stream updates reach React at most once per animation frame, and at once when the stream ends.
  * Plain frames, not a low-priority transition: a busy page must not starve the stream's display.
  */
 
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+/** What a throttle needs of the clock. */
+export type FrameClock = Pick<Clock, 'requestFrame'>;
 
 export interface FrameThrottle {
   /** Runs the callback on the next frame, once however often it is asked. */
@@ -21,15 +16,15 @@ export interface FrameThrottle {
   cancel(): void;
 }
 
-export function frameThrottle(run: () => void, frames = animationFrames): FrameThrottle {
-  let pending: number | null = null;
+export function frameThrottle(run: () => void, frames: FrameClock = browserClock): FrameThrottle {
+  let pending: Cancel | null = null;
   const cancel = () => {
-    if (pending !== null) frames.cancel(pending);
+    pending?.();
     pending = null;
   };
   return {
     schedule() {
-      pending ??= frames.request(() => {
+      pending ??= frames.requestFrame(() => {
         pending = null;
         run();
       });
@@ -51,7 +46,7 @@ type Subscribe = (listener: () => void) => () => void;
 export function frameThrottledSubscribe(
   subscribe: Subscribe,
   isLive: () => boolean,
-  frames = animationFrames,
+  frames: FrameClock = browserClock,
 ): Subscribe {
   return (listener) => {
     const throttle = frameThrottle(listener, frames);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { animationFrames, frameThrottle, type FrameScheduler } from './frame-throttle';
+import { browserClock } from '../../../platform/clock';
+import { frameThrottle, type FrameClock } from './frame-throttle';
 
 /**
  * `value` as seen at most once per animation frame while `live`; the current value at once when
@@ -8,7 +9,7 @@ import { animationFrames, frameThrottle, type FrameScheduler } from './frame-thr
 export function useFrameThrottledValue<T>(
   value: T,
   live: boolean,
-  frames: FrameScheduler = animationFrames,
+  frames: FrameClock = browserClock,
 ): T {
   const [shown, setShown] = useState(value);
   const latest = useRef(value);

@@ -1,3 +1,4 @@
+import { Observable } from '../../../state/observable';
 import type { ReactNode } from 'react';
 
 export interface OverlayEntry {
@@ -15,22 +16,16 @@ export interface OverlayItem {
 }
 
 /** Entries drawn above every page, in insertion order: the newest on top. */
-export class OverlayState {
+export class OverlayState extends Observable {
   private items: OverlayItem[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   getSnapshot = (): readonly OverlayItem[] => this.items;
 
   insert(build: () => ReactNode): OverlayEntry {
     const id = this.nextId++;
     this.items = [...this.items, { id, version: 0, build }];
-    this.emit();
+    this.notify();
     return new OverlayEntryHandle(this, id);
   }
 
@@ -43,17 +38,13 @@ export class OverlayState {
     this.items = this.items.map((item) =>
       item.id === id ? { ...item, version: item.version + 1 } : item,
     );
-    this.emit();
+    this.notify();
   }
 
   remove(id: number): void {
     if (!this.has(id)) return;
     this.items = this.items.filter((item) => item.id !== id);
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

@@ -1,9 +1,11 @@
 import type { AnalyticsEventName, AnalyticsEvents } from '../../../analytics/analytics-events';
 import type { Settings } from '../../../config/settings';
 import type { ClipboardApi } from '../../../platform/clipboard';
+import { browserClock, type Clock } from '../../../platform/clock';
 import type { ShareSheetApi } from '../../../platform/share-sheet';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import { xPostUrl } from './share-buttons-addresses';
+import { errorText } from '../../../platform/error-text';
 
 export interface ShareButtonsServices {
   clipboard: ClipboardApi;
@@ -15,6 +17,7 @@ export interface ShareButtonsServices {
   /** A message at the bottom of the screen for 4 seconds. */
   showMessage(text: string): void;
   settings: Pick<Settings, 'shareTargetX'>;
+  clock?: Pick<Clock, 'setTimeout'>;
 }
 
 export interface ShareContent {
@@ -24,12 +27,6 @@ export interface ShareContent {
 }
 
 export const COPY_CONFIRM_DELAY_MS = 300;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The three actions of the share row under a result card; none of them fails towards the caller. */
 export function shareButtonActions(content: ShareContent, services: ShareButtonsServices) {
@@ -76,7 +73,9 @@ export function shareButtonActions(content: ShareContent, services: ShareButtons
       report('copy_clipboard');
       try {
         await copyOnce();
-        await sleep(COPY_CONFIRM_DELAY_MS);
+        await new Promise<void>((resolve) =>
+          (services.clock ?? browserClock).setTimeout(resolve, COPY_CONFIRM_DELAY_MS),
+        );
         services.showMessage('Copied to clipboard');
       } catch (error) {
         services.showMessage(`Failed to copy: ${errorText(error)}`);

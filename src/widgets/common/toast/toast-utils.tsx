@@ -1,4 +1,4 @@
-import { realTimers, type Timers } from '../../../platform/timers';
+import { browserClock, type Clock } from '../../../platform/clock';
 import { NativeBridge } from '../../../services/native-bridge';
 import { AppOverlay, type OverlayState } from '../overlay/overlay-state';
 import { ToastView, type ToastModel } from './toast-view';
@@ -8,8 +8,6 @@ export const TOAST_EXIT_MS = 200;
 const DEFAULT_BACKGROUND = '#424242';
 const SUCCESS_BACKGROUND = '#43A047';
 
-export type ToastTimers = Pick<Timers, 'set'>;
-
 /**
  * A short message near the top of the screen that goes away by itself after two seconds. Several
  * can be on screen at once, each on its own timeline, the newest drawn on top.
@@ -17,7 +15,7 @@ export type ToastTimers = Pick<Timers, 'set'>;
 export class ToastUtilsService {
   constructor(
     private readonly overlay: OverlayState = AppOverlay,
-    private readonly timers: ToastTimers = realTimers,
+    private readonly clock: Pick<Clock, 'setTimeout'> = browserClock,
     private readonly topInset: () => number = () => NativeBridge.safeAreaMinimum.top,
   ) {}
 
@@ -30,12 +28,12 @@ export class ToastUtilsService {
       leaving: false,
     };
     const entry = this.overlay.insert(() => <ToastView toast={toast} />);
-    this.timers.set(() => {
+    this.clock.setTimeout(() => {
       if (!entry.mounted) return;
       toast.leaving = true;
       entry.markNeedsBuild();
     }, TOAST_DISPLAY_MS - TOAST_EXIT_MS);
-    this.timers.set(() => entry.remove(), TOAST_DISPLAY_MS);
+    this.clock.setTimeout(() => entry.remove(), TOAST_DISPLAY_MS);
   }
 
   showSuccess(message: string): void {

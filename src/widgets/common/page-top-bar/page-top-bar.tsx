@@ -1,0 +1,42 @@
+import { popOrCloseView } from '../../../navigation/pop-or-close-view';
+import { useNavigator } from '../../../navigation/navigator-context';
+import { NativeBridge } from '../../../services/native-bridge';
+import './page-top-bar.css';
+
+const BACK_IMAGE = 'assets/images/icons/control/back.png';
+
+export interface PageTopBarProps {
+  title: string;
+  /** "plain" is light with dark text; "blue" is the app's blue with white text. */
+  tone?: 'plain' | 'blue';
+}
+
+/**
+ * A page's top bar: a back button (pop, else close the view) and the centred title. It reaches up
+ * behind the status bar, as the host draws the page from the top edge.
+ */
+export function PageTopBar({ title, tone = 'plain' }: PageTopBarProps) {
+  const navigator = useNavigator();
+  const statusBar = `max(env(safe-area-inset-top, 0px), ${NativeBridge.safeAreaMinimum.top}px)`;
+  return (
+    <header
+      className={`page-top-bar page-top-bar--${tone}`}
+      data-testid="page-top-bar"
+      style={{ paddingTop: statusBar }}
+    >
+      <button
+        type="button"
+        className="page-top-bar__back"
+        data-testid="back-button"
+        aria-label="Back"
+        onClick={() => void popOrCloseView(navigator)}
+      >
+        <img src={BACK_IMAGE} alt="" width="24" height="24" draggable={false} />
+      </button>
+      <h1 className="page-top-bar__title" data-testid="page-title">
+        {title}
+      </h1>
+      <span className="page-top-bar__end" aria-hidden="true" />
+    </header>
+  );
+}
