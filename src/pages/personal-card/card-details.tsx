@@ -1,6 +1,8 @@
 import { DataActionCategories } from '../../widgets/agent-card/data-action-categories';
 import { GradientScrollableText } from '../../widgets/common/gradient-scrollable-text';
 
+const DESCRIPTION_BOX_HEIGHT = 140;
+
 export interface CardDetailsProps {
   title: string;
   imagePath: string;
@@ -24,12 +26,13 @@ export function CardDetails({ title, imagePath, fullDescription, dataApps }: Car
       >
         {title}
       </h1>
+      {/* The 140 pt box bounds the text's own 50 to 200 pt, so it scrolls past 140. */}
       <div className="card-details__description">
         <GradientScrollableText
           text={fullDescription}
           maxLines={5}
           minHeight={50}
-          maxHeight={200}
+          maxHeight={DESCRIPTION_BOX_HEIGHT}
           style={{ fontSize: 14, lineHeight: 1.45 }}
           data-testid="card-description"
         />
