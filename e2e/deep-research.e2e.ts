@@ -1,4 +1,5 @@
-import { expect, test } from './support/fixtures';
+// The build's token-data proxy address leads to this worker's simulator.
+import { expect, test } from './support/simulator-address';
 import { DeepResearchPageObject } from './support/deep-research-page';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });

@@ -1,7 +1,7 @@
 /** The three ways of reading the same chunks into typed events (or, for the floor, into JSON). */
 import { createParser } from 'eventsource-parser';
 import { AgentStreamReader } from '../../src/api/agent-stream-reader';
-import { isJsonObject } from '../../src/models/chat-json';
+import { isJsonObject } from '../../src/models/json-fields';
 import { ChatStreamEvent, isChatStreamEventType } from '../../src/models/chat-stream-event';
 
 export type Pipeline = (chunks: Uint8Array[]) => number;

@@ -42,6 +42,8 @@ export interface BackendSimulator {
 
 /** Paths that need the "Bearer" token a signed-in host supplies. */
 const PROTECTED = /^\/(personal_ai|vesko|voice-command)(\/|$)/;
+/** The fortune-telling card is called without a token, so it is open. */
+const OPEN_PATHS = new Set(['/personal_ai/agent_cards/horoscope/perform']);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -128,7 +130,7 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
       for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
       return reply.send(typeof body === 'string' ? body : JSON.stringify(body));
     }
-    if (PROTECTED.test(path)) {
+    if (PROTECTED.test(path) && !OPEN_PATHS.has(path)) {
       const auth = request.headers.authorization;
       if (typeof auth !== 'string' || !/^Bearer \S+/.test(auth)) {
         return reply.code(401).send({ detail: 'Not authenticated' });

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 import type { HarnessPage } from './fixtures';
-import { cardRoute, forwardToSimulator } from './simulator-addresses';
+import { cardRoute } from './card-route';
 
 /** The token project picker and the report page it opens, in the harness's top view. */
 export class DeepResearchPageObject {
@@ -11,7 +11,6 @@ export class DeepResearchPageObject {
   }
 
   async open(): Promise<this> {
-    await forwardToSimulator(this.harness, ['/token-proxy/']);
     await this.harness.open(cardRoute('/deep_research'));
     await this.picker().waitFor();
     return this;

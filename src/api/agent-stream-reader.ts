@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/chat-json';
+import { isJsonObject } from '../models/json-fields';
 import { readEventOfType, type AnyChatStreamEvent } from '../models/chat-stream-event';
 
 export type ReaderLog = (line: string) => void;

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText } from '../models/chat-json';
+import { isJsonObject, jsonText } from '../models/json-fields';
 import { ApiError, decodeJsonBody, isSuccess, readBody, statusError } from './http-body';
 import { ApiEndpoints } from './endpoints';
 import type { ApiRequestContext } from './request-context';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../models/chat-json';
+import { isJsonObject, type JsonObject } from '../models/json-fields';
 import { ChatSessionsByMonth } from '../models/chat-session';
 import { generateKey } from '../services/api-cache-service';
 import { ApiEndpoints } from './endpoints';

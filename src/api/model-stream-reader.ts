@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/chat-json';
+import { isJsonObject } from '../models/json-fields';
 import { LineSplitter } from './line-splitter';
 
 /** How one kind of model answer is read: which lines carry a payload and where its text lies. */

@@ -4,6 +4,7 @@ import { NativeBridge } from '../services/native-bridge';
 import { ApiClient } from './api-client';
 import { ApiEndpoints } from './endpoints';
 import { readBody } from './http-body';
+import { errorText } from '../platform/error-text';
 
 const utf8 = new TextDecoder('utf-8');
 
@@ -19,10 +20,6 @@ function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   return JSON.stringify(value) ?? String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Uploads a spoken command (a WAV file) with the card's params; never fails towards the caller. */

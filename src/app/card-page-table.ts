@@ -1,8 +1,6 @@
 import { lazyPage } from './lazy-page';
 import type { CardPages } from '../navigation/card-pages';
 
-const placeholder = () => import('../pages/card-placeholder/card-placeholder-page');
-
 /**
  * The page of each card type. A card page joins by replacing its placeholder with
  * `lazyPage(() => import('../pages/<page>/<page>'), 'ExportName')`.
@@ -20,6 +18,6 @@ export const cardPageTable: CardPages = {
     () => import('../pages/deep-research/deep-research-card'),
     'DeepResearchCard',
   ),
-  horoscope: lazyPage(placeholder, 'HoroscopePlaceholder'),
-  crypto_news: lazyPage(placeholder, 'CryptoNewsPlaceholder'),
+  horoscope: lazyPage(() => import('../pages/horoscope/horoscope-page'), 'HoroscopePage'),
+  crypto_news: lazyPage(() => import('../pages/crypto-news/crypto-news-page'), 'CryptoNewsPage'),
 };

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/chat-json';
+import { isJsonObject } from '../models/json-fields';
 import { CardRoutes } from '../navigation/card-routes';
 import { pageRoute, type Route, type RouteSettings } from '../navigation/route';
 import { EmptyRoutePage } from './empty-route-page';

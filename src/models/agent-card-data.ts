@@ -1,27 +1,24 @@
-import { isJsonObject } from './chat-json';
-import { fieldError, recordString } from './record-fields';
-
-type Json = Record<string, unknown>;
+import {
+  fieldError,
+  isJsonObject,
+  recordOptionalString,
+  recordString,
+  type JsonObject,
+} from './json-fields';
 
 function fail(key: string, expected: string): never {
   return fieldError('AgentCardData', key, expected);
 }
 
-function asObject(json: unknown): Json {
+function asObject(json: unknown): JsonObject {
   return isJsonObject(json) ? json : fail('(card)', 'an object');
 }
 
-const required = (json: Json, key: string) => recordString('AgentCardData', json, key);
+const required = (json: JsonObject, key: string) => recordString('AgentCardData', json, key);
+const optionalString = (json: JsonObject, key: string) =>
+  recordOptionalString('AgentCardData', json, key);
 
-function optionalString(json: Json, key: string, fallback: string): string;
-function optionalString(json: Json, key: string): string | undefined;
-function optionalString(json: Json, key: string, fallback?: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : fail(key, 'a string');
-}
-
-function stringList(json: Json, key: string): string[] {
+function stringList(json: JsonObject, key: string): string[] {
   const value = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
@@ -41,7 +38,7 @@ export interface AgentCardFields {
   category?: string;
   dataApps?: string[];
   actionCategories?: string[];
-  params?: Json;
+  params?: JsonObject;
   sessionId?: string;
 }
 
@@ -57,7 +54,7 @@ export class AgentCardData {
   readonly category: string;
   readonly dataApps: readonly string[];
   readonly actionCategories: readonly string[];
-  readonly params: Json | undefined;
+  readonly params: JsonObject | undefined;
   readonly sessionId: string | undefined;
 
   constructor(fields: AgentCardFields) {
@@ -92,11 +89,11 @@ export class AgentCardData {
       imagePath: required(json, 'image_path'),
       fullDescription: required(json, 'full_description'),
       comingSoon: comingSoon ?? false,
-      cardType: optionalString(json, 'card_type', ''),
-      category: optionalString(json, 'category', 'for_you'),
+      cardType: optionalString(json, 'card_type') ?? '',
+      category: optionalString(json, 'category') ?? 'for_you',
       dataApps: stringList(json, 'data_apps'),
       actionCategories: stringList(json, 'action_categories'),
-      params: (params as Json | null | undefined) ?? undefined,
+      params: (params as JsonObject | null | undefined) ?? undefined,
       sessionId: optionalString(json, 'session_id'),
     });
   }
@@ -107,8 +104,8 @@ export class AgentCardData {
     return input.map((item) => AgentCardData.fromJson(item));
   }
 
-  toJson(): Json {
-    const json: Json = {
+  toJson(): JsonObject {
+    const json: JsonObject = {
       id: this.id,
       title: this.title,
       description: this.description,

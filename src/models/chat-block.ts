@@ -6,7 +6,7 @@ import {
   optionalString,
   requireObject,
   type JsonObject,
-} from './chat-json';
+} from './json-fields';
 
 /** Text and reasoning of a message block; grows in place while it streams. */
 export class MessageContent {
@@ -46,6 +46,11 @@ export class WebPageContent {
 }
 
 export type BlockContent = MessageContent | ToolUseContent | WebPageContent;
+
+/** For the `default` of a switch over every content kind: it does not compile while one is missing. */
+export function unknownContent(content: never): never {
+  throw new TypeError(`Unknown block content: ${String((content as { kind?: unknown }).kind)}`);
+}
 
 function readContent(json: JsonObject): BlockContent | undefined {
   switch (json['type']) {

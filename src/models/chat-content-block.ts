@@ -1,4 +1,4 @@
-import { optionalBoolean, optionalString, requireString, type JsonObject } from './chat-json';
+import { optionalBoolean, optionalString, requireString, type JsonObject } from './json-fields';
 
 /** Who produced a block: the part every content block shares. */
 export interface ContentBlockAgent {

@@ -1,4 +1,4 @@
-import { jsonText, optionalString, requireString, type JsonObject } from './chat-json';
+import { jsonText, optionalString, requireString, type JsonObject } from './json-fields';
 
 /** Text to append to a message block's text. */
 export class TextDelta {

@@ -1,4 +1,4 @@
-import { isJsonObject, optionalString, requireString, type JsonObject } from './chat-json';
+import { isJsonObject, optionalString, requireString, type JsonObject } from './json-fields';
 
 // Date, optionally a time with seconds, fraction and offset ("2024-05-01T09:30:00.123Z").
 const ISO_8601 =

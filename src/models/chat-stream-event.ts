@@ -7,7 +7,7 @@ import {
   requireObject,
   requireString,
   type JsonObject,
-} from './chat-json';
+} from './json-fields';
 
 /** The six wire types, in the order the reader tries them. */
 export const CHAT_STREAM_EVENT_TYPES = [

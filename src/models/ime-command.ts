@@ -1,13 +1,11 @@
-import { isJsonObject } from './chat-json';
-import { fieldError, recordString } from './record-fields';
-
-type Json = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from './json-fields';
+import { fieldError, recordString } from './json-fields';
 
 function fail(key: string, expected: string): never {
   return fieldError('ImeCommand', key, expected);
 }
 
-const text = (json: Json, key: string) => recordString('ImeCommand', json, key);
+const text = (json: JsonObject, key: string) => recordString('ImeCommand', json, key);
 
 export interface ImeCommandFields {
   commandId: string;
@@ -65,7 +63,7 @@ export class ImeCommand {
     return input.map((item) => ImeCommand.fromJson(item));
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       command_id: this.commandId,
       name: this.name,

@@ -1,5 +1,4 @@
-import { isJsonObject } from './chat-json';
-import { fieldError, recordString } from './record-fields';
+import { fieldError, isJsonObject, recordString } from './json-fields';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -1,9 +1,7 @@
-import { isJsonObject } from './chat-json';
-import { recordString } from './record-fields';
+import { isJsonObject, type JsonObject } from './json-fields';
+import { recordString } from './json-fields';
 
-type Json = Record<string, unknown>;
-
-function asObject(record: string, json: unknown): Json {
+function asObject(record: string, json: unknown): JsonObject {
   if (!isJsonObject(json)) throw new TypeError(`${record}: must be an object`);
   return json;
 }
@@ -27,7 +25,7 @@ export class TokenProject {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return { project_name: this.projectName, ticker: this.ticker, year: this.year };
   }
 }
@@ -65,7 +63,7 @@ export class TokenProjectsByYear {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return Object.fromEntries(
       [...this.years].map(([year, list]) => [year, list.map((p) => p.toJson())]),
     );
@@ -91,7 +89,7 @@ export class TokenProjectDetail {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonObject {
     return {
       project_name: this.projectName,
       ticker: this.ticker,

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/chat-json';
+import { isJsonObject } from '../models/json-fields';
 import { decodeCardParams } from './card-params-codec';
 import type {
   CardPresentationArguments,

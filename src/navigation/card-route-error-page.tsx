@@ -1,12 +1,11 @@
-import { NativeBridge } from '../services/native-bridge';
 import { appNavigatorKey } from './app-navigator';
+import { popOrCloseView } from './pop-or-close-view';
 import './card-route-error-page.css';
 
 /** Back one page on the root navigator; on the only page, the host closes the view instead. */
 function goBack(): void {
-  const root = appNavigatorKey.current;
-  if (root?.canPop()) root.pop();
-  else void NativeBridge.closeCurrentPage();
+  const root = appNavigatorKey.current ?? { canPop: () => false, pop: () => undefined };
+  void popOrCloseView(root);
 }
 
 /** Shown when a card route's parameters are missing or unreadable. */

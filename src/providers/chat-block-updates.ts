@@ -3,6 +3,7 @@ import {
   MessageContent,
   ToolUseContent,
   WebPageContent,
+  unknownContent,
   type BlockContent,
 } from '../models/chat-block';
 import type { AnyContentBlock } from '../models/chat-content-block';
@@ -54,20 +55,27 @@ export function userBlock(text: string, index: number, cardId: string): ChatBloc
 /** Appends a delta to the block whose content it fits; any other pairing changes nothing. */
 export function applyDelta(block: ChatBlock, delta: Delta): void {
   const content = block.content;
-  if (content instanceof MessageContent) {
-    if (delta.kind === 'text') content.text += delta.text;
-    else if (delta.kind === 'thinking')
-      content.thinking = (content.thinking ?? '') + delta.thinking;
-    else return;
-  } else if (content instanceof ToolUseContent) {
-    if (delta.kind !== 'json') return;
-    content.json += delta.json;
-  } else if (content instanceof WebPageContent) {
-    if (delta.kind !== 'html') return;
-    content.html += delta.html;
-    if (block.panelController?.isAttached) block.panelController.updateContent(content.html, false);
-  } else {
-    return;
+  if (content === undefined) return;
+  switch (content.kind) {
+    case 'message':
+      if (delta.kind === 'text') content.text += delta.text;
+      else if (delta.kind === 'thinking')
+        content.thinking = (content.thinking ?? '') + delta.thinking;
+      else return;
+      break;
+    case 'tool_use':
+      if (delta.kind !== 'json') return;
+      content.json += delta.json;
+      break;
+    case 'web_page':
+      if (delta.kind !== 'html') return;
+      content.html += delta.html;
+      if (block.panelController?.isAttached) {
+        block.panelController.updateContent(content.html, false);
+      }
+      break;
+    default:
+      unknownContent(content);
   }
   block.touch();
 }
@@ -76,7 +84,7 @@ export function applyDelta(block: ChatBlock, delta: Delta): void {
 export function completeBlock(block: ChatBlock): void {
   block.isComplete = true;
   block.touch();
-  if (block.content instanceof WebPageContent && block.panelController?.isAttached) {
+  if (block.content?.kind === 'web_page' && block.panelController?.isAttached) {
     block.panelController.updateContent(block.content.html, true);
   }
 }
@@ -88,7 +96,7 @@ export function finalizeIncompleteBlocks(blocks: ChatBlock[], log: (line: string
     block.isComplete = true;
     block.touch();
     const content = block.content;
-    if (content instanceof WebPageContent && block.panelController?.isAttached) {
+    if (content?.kind === 'web_page' && block.panelController?.isAttached) {
       log(`Finalizing incomplete HTML content (${content.html.length} characters)`);
       block.panelController.updateContent(content.html, true);
     }

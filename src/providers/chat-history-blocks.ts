@@ -1,5 +1,5 @@
 import { ChatBlock } from '../models/chat-block';
-import { isJsonObject, type JsonObject } from '../models/chat-json';
+import { isJsonObject, type JsonObject } from '../models/json-fields';
 
 const BACKUP_FOLDER = 'assets/backup_cards/';
 // A backup id names one file in the backup folder and nothing else.

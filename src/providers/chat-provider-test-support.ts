@@ -1,5 +1,5 @@
 import type { ChatCompletionRequest } from '../api/chat-completion';
-import type { JsonObject } from '../models/chat-json';
+import type { JsonObject } from '../models/json-fields';
 import { ChatStreamEvent, type AnyChatStreamEvent } from '../models/chat-stream-event';
 import { ChatProvider, type ChatApi } from './chat-provider';
 

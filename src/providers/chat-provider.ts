@@ -1,5 +1,5 @@
 import type { ChatCompletionRequest } from '../api/chat-completion';
-import type { JsonObject } from '../models/chat-json';
+import type { JsonObject } from '../models/json-fields';
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
 import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { Observable } from '../state/observable';

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText } from '../models/chat-json';
+import { isJsonObject, jsonText } from '../models/json-fields';
 
 /** Descriptions up to this length are short enough to be their own title. */
 export const TITLE_DESCRIPTION_MIN = 30;

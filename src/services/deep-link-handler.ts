@@ -14,6 +14,7 @@ import {
   type RecognizerSettings,
 } from './app-recognizer';
 import { NativeBridge } from './native-bridge';
+import { errorText } from '../platform/error-text';
 
 export { AppRecognizer, type AppInfo } from './app-recognizer';
 
@@ -40,9 +41,9 @@ export interface DeepLinkCollaborators {
 // Addresses that would run or read something inside the web view itself: never opened.
 const UNSAFE_SCHEMES = /^\s*(javascript|data|file|vbscript|blob|about):/i;
 
-function errorText(error: unknown): string {
-  if (error instanceof PlatformException) return error.toString();
-  return error instanceof Error ? error.message : String(error);
+/** A host error keeps its code and message; any other failure is quoted by its message. */
+function launchErrorText(error: unknown): string {
+  return error instanceof PlatformException ? error.toString() : errorText(error);
 }
 
 function storePage(template: string, id: string): string {
@@ -84,7 +85,7 @@ export class DeepLinkHandlerService {
       if (UNSAFE_SCHEMES.test(link)) throw new Error(`Refused to open ${link}`);
       await this.openWithFallback(link);
     } catch (error) {
-      this.logger.log(`深度链接处理错误: ${errorText(error)}`);
+      this.logger.log(`深度链接处理错误: ${launchErrorText(error)}`);
       context.showMessage(`无法打开链接: ${link}`);
     }
   }
@@ -95,7 +96,7 @@ export class DeepLinkHandlerService {
       if (app === null) await this.launchUrl(link);
       else await this.openAppWithInfo(link, app);
     } catch (error) {
-      const text = errorText(error);
+      const text = launchErrorText(error);
       this.logger.log(`启动链接失败: ${text}`);
       if (error instanceof PlatformException || text.includes('NO_ACTIVITY')) {
         this.logger.log('尝试使用原生平台打开深度链接');
@@ -127,7 +128,7 @@ export class DeepLinkHandlerService {
         ? await this.openInAppScheme(link, app)
         : await this.openWebHome(home);
     } catch (error) {
-      this.logger.log(`无法打开应用: ${errorText(error)}`);
+      this.logger.log(`无法打开应用: ${launchErrorText(error)}`);
       if (await this.native.openDeepLinkNative(home)) return;
       if (await this.launch(home, 'platformDefault')) return;
       throw new Error(`Could not launch ${home}`, { cause: error });
@@ -158,7 +159,7 @@ export class DeepLinkHandlerService {
       if (await this.launch(encoded, 'platformDefault')) return true;
       return await this.launch(encoded, 'externalNonBrowserApplication');
     } catch (error) {
-      this.logger.log(`尝试多种启动模式失败: ${errorText(error)}`);
+      this.logger.log(`尝试多种启动模式失败: ${launchErrorText(error)}`);
       return false;
     }
   }
@@ -178,7 +179,7 @@ export class DeepLinkHandlerService {
         'externalApplication',
       );
     } catch (error) {
-      this.logger.log(`无法打开应用商店: ${errorText(error)}`);
+      this.logger.log(`无法打开应用商店: ${launchErrorText(error)}`);
       return false;
     }
   }

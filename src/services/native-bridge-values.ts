@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/chat-json';
+import { isJsonObject } from '../models/json-fields';
 import { PlatformException } from '../platform/method-channel';
 
 /** A host answer of a type the operation cannot use; handled like any other host failure. */
@@ -54,14 +54,9 @@ export function expectListOfMaps(method: string, value: unknown): HostMap[] {
   return value.map((entry) => ({ ...entry }));
 }
 
-/** The error's own text. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
-
 /** What a failure log quotes: the host's message for a platform error, else the error's text. */
 export function reasonOf(error: unknown): string {
-  return error instanceof PlatformException ? error.message : errorText(error);
+  return error instanceof PlatformException ? error.message : String(error);
 }
 
 /** A value's plain text form, as a host map's entries are shown and sent as headers. */

@@ -5,7 +5,6 @@ import { deviceLocale, type DeviceLocale } from '../platform/device-locale';
 import { fallbackDeviceContext } from './native-bridge-context';
 import { HostCallHandler, type KeyboardListener } from './native-bridge-incoming';
 import {
-  errorText,
   expectBool,
   expectListOfMaps,
   expectMap,
@@ -110,7 +109,7 @@ export class NativeBridgeService {
     try {
       return expectMap('getEnvironmentConfig', await this.call('getEnvironmentConfig'));
     } catch (error) {
-      console.log(`Failed to get environment config: ${errorText(error)}`);
+      console.log(`Failed to get environment config: ${String(error)}`);
       return { isDebug: false, baseUrl: this.settings.defaultBaseUrl, isTestEnvironment: false };
     }
   }
@@ -261,7 +260,7 @@ export class NativeBridgeService {
     return this.boolCall(
       'openDeepLink',
       link,
-      (e) => `通过原生平台打开深度链接时出错: ${errorText(e)}`,
+      (e) => `通过原生平台打开深度链接时出错: ${String(e)}`,
     );
   }
 
@@ -270,7 +269,7 @@ export class NativeBridgeService {
     return this.boolCall(
       'openFlutterRoute',
       { route, arguments: args },
-      (e) => `打开新的Flutter页面时出错: ${errorText(e)}`,
+      (e) => `打开新的Flutter页面时出错: ${String(e)}`,
     );
   }
 
@@ -279,7 +278,7 @@ export class NativeBridgeService {
     return this.boolCall(
       'navigateToPage',
       { page: 'data', params },
-      (e) => `导航到原生页面时出错: ${errorText(e)}`,
+      (e) => `导航到原生页面时出错: ${String(e)}`,
     );
   }
 
@@ -287,7 +286,7 @@ export class NativeBridgeService {
     try {
       return expectBool('closeFlutterPage', await this.call('closeFlutterPage'));
     } catch (error) {
-      console.log(`关闭页面失败: ${errorText(error)}`);
+      console.log(`关闭页面失败: ${String(error)}`);
       const navigator = this.rootNavigator;
       if (navigator?.canPop()) {
         navigator.pop();

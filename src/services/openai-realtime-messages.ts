@@ -1,3 +1,4 @@
+import type { JsonObject } from '../models/json-fields';
 /** What one server frame of the realtime service asks of the client. */
 export type RealtimeAction =
   | { kind: 'sessionCreated' }
@@ -7,14 +8,12 @@ export type RealtimeAction =
   | { kind: 'speechStarted' }
   | { kind: 'error'; text: string };
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
+function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text field that may be absent ("" then); any other type is a frame of the wrong shape. */
-function optionalText(record: Json, key: string, what: string): string {
+function optionalText(record: JsonObject, key: string, what: string): string {
   const value = record[key];
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new TypeError(`${what} "${key}" is not a text`);
@@ -26,7 +25,7 @@ const BAD_REQUEST = '请求格式错误，请检查配置';
 const BAD_KEY = 'API Key 认证失败，请检查配置';
 
 /** The text shown for the server's error object. The tests on the message are case-sensitive. */
-export function apiErrorText(error: Json): string {
+export function apiErrorText(error: JsonObject): string {
   const message =
     error.message === undefined || error.message === null ? '未知错误' : error.message;
   if (typeof message !== 'string') throw new TypeError('error "message" is not a text');
@@ -38,7 +37,7 @@ export function apiErrorText(error: Json): string {
 }
 
 /** The user's spoken text in a created conversation item, part by part. */
-function userTranscripts(item: Json): string[] {
+function userTranscripts(item: JsonObject): string[] {
   const content = item.content;
   if (item.type !== 'message' || item.role !== 'user' || !Array.isArray(content)) return [];
   return content

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { JsonObject } from '../../models/chat-json';
+import type { JsonObject } from '../../models/json-fields';
 import { settings } from '../../config/settings';
 import { consoleLogger } from '../../platform/logger';
 import { ShareButtons } from '../../widgets/common/share-buttons/share-buttons';

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../models/chat-json';
+import { isJsonObject, jsonText, type JsonObject } from '../../models/json-fields';
 import type { Logger } from '../../platform/logger';
 
 const FENCE = '```';

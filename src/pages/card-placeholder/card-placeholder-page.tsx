@@ -3,7 +3,7 @@ import type {
   PersonalCardArguments,
 } from '../../navigation/card-route-arguments';
 import { useNavigator } from '../../navigation/navigator-context';
-import { NativeBridge } from '../../services/native-bridge';
+import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import './card-placeholder-page.css';
 
@@ -16,8 +16,7 @@ interface PlaceholderProps {
 function CardPlaceholder({ cardType, args }: PlaceholderProps) {
   const navigator = useNavigator();
   const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else void NativeBridge.closeCurrentPage();
+    void popOrCloseView(navigator);
   };
   return (
     <MainLayout>

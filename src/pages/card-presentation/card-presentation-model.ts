@@ -1,6 +1,6 @@
 import type { AnalyticsEvents } from '../../analytics/analytics-events';
 import { ApiEndpoints } from '../../api/endpoints';
-import { isJsonObject } from '../../models/chat-json';
+import { isJsonObject } from '../../models/json-fields';
 import type { CardPresentationArguments } from '../../navigation/card-route-arguments';
 import type { Cancel, Clock } from '../../platform/clock';
 import type { HapticsApi } from '../../platform/haptics';

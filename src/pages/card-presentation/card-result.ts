@@ -3,7 +3,7 @@ import {
   optionalInteger,
   optionalString,
   type JsonObject,
-} from '../../models/chat-json';
+} from '../../models/json-fields';
 import type { Logger } from '../../platform/logger';
 
 /** What a finished run opens in place of the card presentation page. */

@@ -5,7 +5,7 @@ import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { pageRoute, type Route } from '../../navigation/route';
 import { HapticFeedback } from '../../platform/haptics';
-import { NativeBridge } from '../../services/native-bridge';
+import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { InputBox } from '../../widgets/ask-ai/input-box';
 import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { frameThrottledSubscribe } from '../../widgets/common/markdown/frame-throttle';
@@ -54,8 +54,7 @@ function ChatPageView({ args }: { args: ChatPageArgs }) {
 
   const back = () => {
     void HapticFeedback.lightImpact();
-    if (navigator.canPop()) navigator.pop();
-    else void NativeBridge.closeCurrentPage();
+    void popOrCloseView(navigator);
   };
   const onPageClick = (event: MouseEvent) => {
     const target = event.target as Element;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../models/chat-json';
+import { isJsonObject, type JsonObject } from '../../models/json-fields';
 import type { TokenDataAnswers } from '../../api/research-requests';
 
 export const SECTION_BREAK = '\n\n---\n\n';
@@ -19,13 +19,11 @@ export function formatNumber(value: unknown): string {
   }
 }
 
-type Json = Record<string, unknown>;
-
 function field(json: unknown, key: string): unknown {
   return isJsonObject(json) ? json[key] : undefined;
 }
 
-function object(value: unknown, what: string): Json {
+function object(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
   return value;
 }

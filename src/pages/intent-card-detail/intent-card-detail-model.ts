@@ -10,6 +10,7 @@ import {
   usableDeepLink,
   type Params,
 } from './intent-params';
+import { errorText } from '../../platform/error-text';
 
 export const AUTO_OPEN_MS = 500;
 export const MESSAGE_SECONDS = 4;
@@ -65,10 +66,6 @@ export interface IntentCardState {
   processing: boolean;
   error: string | null;
   deepLinkActivated: boolean;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The voice intent card: params corrected by voice, then a deep link into another app. */

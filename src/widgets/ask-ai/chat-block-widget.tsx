@@ -1,10 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
-import {
-  MessageContent,
-  ToolUseContent,
-  WebPageContent,
-  type ChatBlock,
-} from '../../models/chat-block';
+import { unknownContent, type ChatBlock } from '../../models/chat-block';
 import { ErrorBoundary } from '../../navigation/error-boundary';
 import { AgentAvatar, type AvatarBlockKind } from './agent-avatar';
 import { agentNameColor } from './chat-block-widget-color';
@@ -28,31 +23,38 @@ export function isSameAgentAsPrevious(blocks: readonly ChatBlock[], i: number): 
 }
 
 function avatarKind(block: ChatBlock): AvatarBlockKind {
-  if (block.content instanceof ToolUseContent) return 'tool_use';
-  if (block.content instanceof WebPageContent) return 'web_page';
-  return 'other';
+  const kind = block.content?.kind;
+  return kind === 'tool_use' || kind === 'web_page' ? kind : 'other';
 }
 
 /** The bubble for the block's content and the key that tells one drawing from another. */
 function bubbleOf(block: ChatBlock): { key: string; node: ReactNode; wide: boolean } {
   const content = block.content;
-  if (content instanceof MessageContent) {
-    const view = messageBubbleView(block, content);
-    return { key: view.key, node: <MessageContentBubble block={block} view={view} />, wide: false };
-  }
-  if (content instanceof ToolUseContent) {
-    return {
-      key: `tool_use_${block.index}`,
-      node: <ToolUseContentBubble block={block} content={content} />,
-      wide: true,
-    };
-  }
-  if (content instanceof WebPageContent) {
-    return {
-      key: `web_page_${block.index}`,
-      node: <WebPageContentBubble block={block} content={content} />,
-      wide: true,
-    };
+  switch (content?.kind) {
+    case 'message': {
+      const view = messageBubbleView(block, content);
+      return {
+        key: view.key,
+        node: <MessageContentBubble block={block} view={view} />,
+        wide: false,
+      };
+    }
+    case 'tool_use':
+      return {
+        key: `tool_use_${block.index}`,
+        node: <ToolUseContentBubble block={block} content={content} />,
+        wide: true,
+      };
+    case 'web_page':
+      return {
+        key: `web_page_${block.index}`,
+        node: <WebPageContentBubble block={block} content={content} />,
+        wide: true,
+      };
+    case undefined:
+      break;
+    default:
+      return unknownContent(content);
   }
   return {
     key: 'unsupported',

@@ -4,7 +4,7 @@ import type { ClipboardApi } from '../../../platform/clipboard';
 import type { Clock } from '../../../platform/clock';
 import type { ShareSheetApi } from '../../../platform/share-sheet';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
-import { errorText } from '../../common/share-buttons/share-buttons-actions';
+import { errorText } from '../../../platform/error-text';
 import { PageModel } from '../../../state/page-model';
 import { telegramShareUrl, xPostUrl } from '../../common/share-buttons/share-buttons-addresses';
 import {

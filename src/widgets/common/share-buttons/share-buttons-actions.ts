@@ -5,6 +5,7 @@ import { browserClock, type Clock } from '../../../platform/clock';
 import type { ShareSheetApi } from '../../../platform/share-sheet';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import { xPostUrl } from './share-buttons-addresses';
+import { errorText } from '../../../platform/error-text';
 
 export interface ShareButtonsServices {
   clipboard: ClipboardApi;
@@ -26,10 +27,6 @@ export interface ShareContent {
 }
 
 export const COPY_CONFIRM_DELAY_MS = 300;
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The three actions of the share row under a result card; none of them fails towards the caller. */
 export function shareButtonActions(content: ShareContent, services: ShareButtonsServices) {

@@ -1,6 +1,7 @@
 /**
- * Strict readers for the agent stream's JSON objects. "Required" keys fail when absent, null or of
- * another JSON type; optional ones accept absence and null but still fail on another type.
+ * Strict readers for the JSON objects of the backend and the host. "Required" keys fail when absent,
+ * null or of another JSON type; optional ones accept absence and null but still fail on another
+ * type. The `record…` readers name the record in their error (`ImeCommand: "name" must be a string`).
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -70,4 +71,26 @@ export function jsonText(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** Fails the read of a record, naming it and the field: `ImeCommand: "name" must be a string`. */
+export function fieldError(record: string, key: string, expected: string): never {
+  throw new TypeError(`${record}: "${key}" must be ${expected}`);
+}
+
+/** A field that must hold a string. */
+export function recordString(record: string, json: JsonObject, key: string): string {
+  const value = json[key];
+  return typeof value === 'string' ? value : fieldError(record, key, 'a string');
+}
+
+/** A field that may be absent or null (undefined), else must hold a string. */
+export function recordOptionalString(
+  record: string,
+  json: JsonObject,
+  key: string,
+): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : fieldError(record, key, 'a string');
 }
