@@ -60,7 +60,8 @@ function open(name: string, routeArguments?: unknown) {
 describe('opening routes', () => {
   it('opens a card route with its arguments on the card page', async () => {
     open('/personal_card', { cardParamsBase64: params });
-    await screen.findByTestId('personal-card-page');
+    // The first lazy page pulls in much of the app: allow its import more than the default second.
+    await screen.findByTestId('personal-card-page', {}, { timeout: 5000 });
     expect(screen.getByTestId('card-title').textContent).toBe('Daily briefing');
     expect(screen.getByTestId('card-action-button').textContent).toBe('Start');
   });
