@@ -1,18 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../platform/key-value-store';
 import { ImeCommand } from '../models/ime-command';
 import { bridgeWithFakeHost } from '../services/native-bridge-test-support';
 import { ApiClient } from './api-client';
 import { ApiEndpoints } from './endpoints';
+import { MemoryLogger } from '../platform/logger';
 
 let sim: BackendSimulator;
 let other: BackendSimulator;
 let store: ReturnType<typeof memoryKeyValueStore>;
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger = new MemoryLogger();
+const lines = () => logger.lines;
 
 beforeAll(async () => {
   [sim, other] = await Promise.all([
@@ -29,9 +29,8 @@ beforeEach(() => {
   other.reset();
   store = memoryKeyValueStore();
   setSharedKeyValueStore(store);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const DEVICE = { os: 'android', 'device-model': 'Pixel 8', 'app-version': '1.2.6', build: 7 };
 
@@ -48,6 +47,7 @@ function client(
   const api = new ApiClient({
     bridge,
     settings: { defaultBaseUrl: sim.url },
+    logger,
     fetch: (input, init) => {
       urls.push(String(input));
       return fetch(input, init);
