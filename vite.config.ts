@@ -1,12 +1,46 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
+
+const WORKER_SOURCE = 'src/platform/image-cache/image-cache-sw.ts';
+
+/** The image cache worker, bundled on its own beside index.html; the app registers it itself. */
+function imageCacheWorker(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vesko-image-cache-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          copyPublicDir: false,
+          lib: {
+            entry: WORKER_SOURCE,
+            formats: ['iife'],
+            name: 'imageCacheWorker',
+            fileName: () => 'image-cache-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
 
 // Relative base: the host serves the bundle from https://appassets.androidplatform.net/, tests from
 // /app/ and a file:// page must work too. Vite's own output stays out of assets/, which holds the
 // product's quoted asset paths.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), imageCacheWorker()],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -37,6 +37,7 @@ function readJson(file) {
 
 ensureDeps();
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+step('typecheck (image cache worker)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.sw.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('format', 'npx', ['prettier', '--check', '.']);
 

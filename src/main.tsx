@@ -6,6 +6,7 @@ import { setSystemBars } from './platform/system-bars';
 import { VeskoApp } from './app/vesko-app';
 import { launchRouteName } from './navigation/launch-route';
 import { NativeBridge } from './services/native-bridge';
+import { registerImageCache } from './platform/image-cache/register-image-cache';
 
 /** Test handles, only when the host runs a debug build; kept out of the first chunk. */
 async function installDebugHandles(): Promise<void> {
@@ -16,6 +17,9 @@ async function installDebugHandles(): Promise<void> {
   debugApi.installDebugApi();
   appCore.installAppCoreDebug();
 }
+
+// Web images are kept by a worker in the shipped app only; the dev server runs without it.
+if (import.meta.env.PROD) void registerImageCache();
 
 startUp({
   bridge: NativeBridge,

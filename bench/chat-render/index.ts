@@ -3,14 +3,10 @@
  * three renderers in headless Chromium at 4× CPU slowdown — ours, streamdown, and react-markdown
  * re-rendering the whole message per delta — with the time per delta and the long tasks of each.
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { buildPage, launchChromium, serve } from '../support/browser-page';
 import { longAnswerDeltas } from './deltas';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
@@ -21,71 +17,6 @@ const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
 // The naive peer re-parses the whole message per delta; drawing every delta would take many
 // minutes, so it draws an evenly spaced sample of them (its cost depends only on the length).
 const NAIVE_STRIDE = Number(process.env.CHAT_RENDER_NAIVE_STRIDE ?? 10);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-export async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'vesko-chat-render-'));
-  await build({
-    configFile: false,
-    root: pageDir,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    // One bench page, never shipped: its bundle size is of no interest.
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsDir: 'static',
-      chunkSizeWarningLimit: 10_000,
-    },
-  });
-  return outDir;
-}
-
-export function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dir)) return void response.writeHead(403).end();
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
-export async function launchChromium(): Promise<Browser> {
-  // A plain .mjs without types: loaded by a computed name so the type checker leaves it alone.
-  const script = '../../scripts/chromium.mjs';
-  const { findChromium } = (await import(script)) as { findChromium(): string | null };
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-extensions',
-    ],
-  });
-}
 
 async function measure(
   browser: Browser,
@@ -133,7 +64,7 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(3)}`;
 export default async function chatRenderBench(): Promise<void> {
   const deltas = await longAnswerDeltas();
   const bytes = Buffer.byteLength(deltas.join(''));
-  const outDir = await buildPage();
+  const outDir = await buildPage(pageDir, 'vesko-chat-render-');
   const { server, url } = await serve(outDir);
   const browser = await launchChromium();
   try {

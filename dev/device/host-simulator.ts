@@ -50,6 +50,8 @@ export interface HostSimulator {
   /** Answers by key: "getToken", "platform:share", "analytics:card_click". */
   answers: Record<string, unknown>;
   failures: Record<string, FailureKind>;
+  /** Milliseconds the host waits before it answers, by answer key. */
+  delays: Record<string, number>;
   paused: boolean;
   /**
    * The input method screen the host shows: "settings" (opened by "openInputMethodSettings"; the
@@ -74,6 +76,8 @@ export interface HostSimulator {
   /** Removes an answer: the method then answers "not implemented". */
   unset(key: string): void;
   fail(key: string, kind: FailureKind): void;
+  /** Answers the key's calls only after `ms` (null: at once again). */
+  delay(key: string, ms: number | null): void;
   send(method: string, args?: unknown, channel?: string): Promise<unknown>;
   pause(): void;
   resume(): void;
@@ -210,7 +214,10 @@ export function createHostSimulator(
       };
       sim.calls.push(call);
       call.reply = decide(view, channel, message.method, args);
-      stack.post(view, { id: message.id ?? null, ...call.reply });
+      const reply = { id: message.id ?? null, ...call.reply };
+      const wait = sim.delays[answerKey(channel, message.method) ?? ''] ?? 0;
+      if (wait > 0) setTimeout(() => stack.post(view, reply), wait);
+      else stack.post(view, reply);
       changed();
       return;
     }
@@ -240,6 +247,7 @@ export function createHostSimulator(
     views: [],
     answers: defaultAnswers(backendUrl),
     failures: {},
+    delays: {},
     paused: false,
     inputMethodScreen: null,
     enableInputMethod(enabled = true) {
@@ -277,6 +285,11 @@ export function createHostSimulator(
     fail(key, kind) {
       if (kind) sim.failures[key] = kind;
       else delete sim.failures[key];
+      changed();
+    },
+    delay(key, ms) {
+      if (ms && ms > 0) sim.delays[key] = ms;
+      else delete sim.delays[key];
       changed();
     },
     send(method, args = null, channel = NATIVE_CHANNEL) {
@@ -354,6 +367,7 @@ export function createHostSimulator(
       sim.sent.length = 0;
       sim.launches.length = 0;
       sim.failures = {};
+      sim.delays = {};
       sim.answers = defaultAnswers(backendUrl);
       sim.inputMethodScreen = null;
       sim.installedApps = defaultInstalledApps();

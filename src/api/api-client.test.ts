@@ -136,7 +136,7 @@ describe('ApiClient reads', () => {
   it('reads the seeded catalogue into cards', async () => {
     const { api } = client();
     const cards = [...(await api.getAgentCards()), ...(await api.getPersonalCards())];
-    expect(cards).toHaveLength(12);
+    expect(cards).toHaveLength(13);
     expect(new Set(cards.map((c) => c.category))).toEqual(
       new Set(['crypto', 'trending', 'for_you', 'defi']),
     );
@@ -146,7 +146,7 @@ describe('ApiClient reads', () => {
       deep_link: expect.any(String),
       action_button: "Let's Go",
     });
-    expect(cards[0]!.imagePath).toBe(`${sim.url}/cdn/sim/token_deep_research.svg`);
+    expect(cards[0]!.imagePath).toBe(`${sim.url}/cdn/cards/token_deep_research.png`);
   });
 
   it('reads projects over three years and one project text', async () => {

@@ -8,7 +8,7 @@ import { lazyPage } from './lazy-page';
  * an empty screen.
  */
 export const routeTable: Record<string, ComponentType | null> = {
-  '/personal_ai': null, // PersonalAIPage
+  '/personal_ai': lazyPage(() => import('../pages/personal-ai/personal-ai-page'), 'PersonalAIPage'),
   '/deeplink_test': lazyPage(
     () => import('../pages/test-pages/deeplink-test-page'),
     'DeeplinkTestPage',

@@ -12,6 +12,8 @@ export interface PullToRefreshProps {
   onRefresh(): Promise<void>;
   children: ReactNode;
   className?: string;
+  /** Told the scroll offset on every scroll of the area. */
+  onScroll?(scrollTop: number): void;
 }
 
 type Phase = 'idle' | 'pulling' | 'refreshing';
@@ -20,7 +22,7 @@ type Phase = 'idle' | 'pulling' | 'refreshing';
  * A scrolling area that reloads when pulled down from its top: the indicator follows the pull and
  * spins until the reload has ended.
  */
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, onScroll }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const mounted = useRef(true);
@@ -104,7 +106,10 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
         ref={scroller}
         className="pull-to-refresh__scroller"
         data-testid="pull-to-refresh-scroller"
-        onScroll={updateTouchAction}
+        onScroll={(event) => {
+          updateTouchAction();
+          onScroll?.(event.currentTarget.scrollTop);
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={() => end(true)}
