@@ -31,7 +31,7 @@ test.describe('card presentation page', () => {
     );
     await expect(card.app.getByTestId('share-buttons')).toBeVisible();
     await expect(card.app.getByTestId('result-image')).toHaveAttribute(
-      'src',
+      'data-address',
       /\/agent_card\/result_card\/ido\/3\.png$/,
     );
 
@@ -113,6 +113,24 @@ test.describe('card presentation page', () => {
       await expect(page.getByTestId('result-pending')).toHaveCount(0);
     });
   }
+
+  test('any other card runs at once, offers to try again after a failure, and ends on the fallback block', async ({
+    harness,
+  }) => {
+    harness.backend.faults.arm({ route: PERFORM, status: 503 });
+    const card = await CardPresentationObject.open(harness, {
+      title: 'Market Sentiment',
+      cardId: 'market_sentiment',
+      cardType: 'trending_card',
+    });
+    await expect(card.message()).toContainText('API request failed: 503');
+    await expect(card.app.getByTestId('wallet-panel')).toHaveCount(0);
+    await card.app.getByTestId('card-retry').click();
+    const fallback = card.app.getByTestId('agent-card-static-result');
+    await expect(fallback).toContainText('Card result title');
+    await expect(card.app.getByTestId('agent-card-presentation')).toHaveCount(0);
+    expect(card.performRequests()).toHaveLength(2);
+  });
 
   test('an intent card runs at once and ends on the general intent card', async ({ harness }) => {
     await harness.open(

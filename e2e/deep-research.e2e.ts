@@ -47,6 +47,19 @@ test.describe('token deep research', () => {
     expect(names).toEqual(['deep_research_card', 'deep_research_report']);
   });
 
+  test('a project list that cannot load shows "No projects found" and the failure', async ({
+    harness,
+  }) => {
+    harness.backend.faults.arm({ route: '/personal_ai/token_projects', status: 503, body: 'down' });
+    const research = await new DeepResearchPageObject(harness).open();
+    await expect(research.picker().getByTestId('deep-research-empty')).toHaveText(
+      'No projects found',
+    );
+    await expect(harness.app().getByTestId('floating-message')).toContainText(
+      'Failed to load token projects: API Error: 503 - down',
+    );
+  });
+
   test('a failing token-data proxy shows its error in the report', async ({ harness }) => {
     harness.backend.faults.arm({
       route: '/token-proxy/*',

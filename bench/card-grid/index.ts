@@ -14,7 +14,7 @@ import type { GridName, GridRun } from './page/main';
 
 const CPU_SLOWDOWN = 4;
 const CARDS = 200;
-const ROUNDS = Number(process.env.CARD_GRID_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.CARD_GRID_ROUNDS ?? 11);
 const GOAL = 1.5;
 const pageDir = fileURLToPath(new URL('./page/', import.meta.url));
 

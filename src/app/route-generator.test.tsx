@@ -68,7 +68,7 @@ describe('opening routes', () => {
   it('reads the launch route when the card route has no arguments', async () => {
     window.location.hash = `#/horoscope?cardParamsBase64=${params}`;
     open('/horoscope?cardParamsBase64=ignored-name-query');
-    expect((await screen.findByTestId('card-placeholder')).dataset.cardType).toBe('horoscope');
+    expect(await screen.findByTestId('horoscope-page')).toBeTruthy();
   });
 
   it('shows the error page when the launch route has no parameters', () => {

@@ -1,5 +1,5 @@
 import type { SimContext } from '../context';
-import { simImageSvg } from './_sim-image';
+import { cardPng } from './card-images';
 
 type Card = Record<string, unknown> & { id: string; card_type?: string };
 type Inputs = Record<string, unknown>;
@@ -166,10 +166,10 @@ export default function register(ctx: SimContext): void {
     if (!/^(ido|memetag\/types_en|memetag\/types|mbti\/types)\/[a-z0-9_]+\.png$/.test(path)) {
       return reply.code(404).send({ detail: 'No such image' });
     }
-    const name = path.slice(path.lastIndexOf('/') + 1, -'.png'.length);
     return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(simImageSvg(name));
+      .type('image/png')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('access-control-allow-origin', '*')
+      .send(cardPng(`result-${path}`).png);
   });
 }

@@ -113,10 +113,9 @@ export function IDOAnalysisPage({
         data-type={type}
         data-entered={entered ? 'true' : 'false'}
       >
-        <ResultImage
-          address={settings.resultImageBase + kind.imagePath}
-          className="ido-analysis__image"
-        />
+        <div className="ido-analysis__image">
+          <ResultImage address={settings.resultImageBase + kind.imagePath} withLoading />
+        </div>
         <h2 className="result-card__title" data-testid="result-title">
           {title}
         </h2>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator-context';
 import { popOrCloseView } from '../../navigation/pop-or-close-view';
+import { CachedNetworkImageOrAsset } from '../../widgets/common/images/cached-network-image-or-asset';
+import { NetworkImageWithLoading } from '../../widgets/common/images/network-image-with-loading';
 import { CardPageHeader } from '../../widgets/common/card-page-header/card-page-header';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import './result-card.css';
@@ -43,16 +45,18 @@ export function ResultPending({ problem }: { problem?: string }) {
   );
 }
 
-/** A result image from the result image base. */
-export function ResultImage({ address, className }: { address: string; className?: string }) {
+/** A result image from the result image base; the IDO page shows its own loading placeholders. */
+export function ResultImage({
+  address,
+  withLoading = false,
+}: {
+  address: string;
+  withLoading?: boolean;
+}) {
+  const Image = withLoading ? NetworkImageWithLoading : CachedNetworkImageOrAsset;
   return (
-    <img
-      className={`result-card__image ${className ?? ''}`}
-      src={address}
-      alt=""
-      decoding="async"
-      draggable={false}
-      data-testid="result-image"
-    />
+    <div className="result-card__image" data-testid="result-image" data-address={address}>
+      <Image address={address} />
+    </div>
   );
 }

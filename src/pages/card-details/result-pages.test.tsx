@@ -75,7 +75,7 @@ describe('memecoin tag pages', () => {
       expect(screen.getByTestId('card-page-title').textContent).toBe(heading);
       expect(screen.getByTestId('result-title').textContent).toBe(title);
       expect(screen.getByTestId('result-quote').textContent).toBe('Ha');
-      expect(screen.getByTestId('result-image').getAttribute('src')).toBe(
+      expect(screen.getByTestId('result-image').getAttribute('data-address')).toBe(
         `${settings.resultImageBase}/agent_card/result_card/memetag/${image}.png`,
       );
       expect(screen.getByTestId('share-buttons')).toBeTruthy();
@@ -116,7 +116,7 @@ describe('trading personality page', () => {
       'Investment StyleFast',
       'Investment Strengths• A• 2',
     ]);
-    expect(screen.getByTestId('result-image').getAttribute('src')).toMatch(
+    expect(screen.getByTestId('result-image').getAttribute('data-address')).toMatch(
       /\/mbti\/types\/estp\.png$/,
     );
   });
@@ -137,7 +137,9 @@ describe('IDO analysis page', () => {
       expect(screen.getByTestId(details)).toBeTruthy();
       expect(screen.getByTestId('share-buttons')).toBeTruthy();
       expect(screen.queryByTestId('ido-badge')?.textContent ?? null).toBe(badge);
-      expect(screen.getByTestId('result-image').getAttribute('src')).toMatch(/\/ido\/1\.png$/);
+      expect(screen.getByTestId('result-image').getAttribute('data-address')).toMatch(
+        /\/ido\/1\.png$/,
+      );
     },
   );
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../models/json-fields';
 import { settings } from '../../config/settings';
 import { consoleLogger } from '../../platform/logger';
@@ -33,7 +33,7 @@ function readPersonality(response: JsonObject): Personality | null {
   };
 }
 
-function Section({ heading, children }: { heading: string; children: React.ReactNode }) {
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
     <section data-testid="mbti-section">
       <h3 className="result-card__heading">{heading}</h3>

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
+import { describe, expect, it } from 'vitest';
 import { simulatorBuildSettings } from '../../../dev/simulator-env';
 import { MemoryLogger } from '../../platform/logger';
 import { CryptoNewsModel, NOT_SET_UP, newsAddress } from './crypto-news-model';
+import { withBackendSimulator } from '../../api/simulator-test-support';
 
-let sim: BackendSimulator;
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
-});
-afterAll(() => sim.close());
-beforeEach(() => sim.reset());
+const simulator = withBackendSimulator();
 
 const KEY = simulatorBuildSettings()['VITE_NEWS_SIGNING_KEY']!;
 
@@ -18,7 +13,7 @@ async function built(info: () => Promise<Record<string, string>>, signingKey = K
   const logger = new MemoryLogger();
   const model = new CryptoNewsModel({
     getDeviceInfo: info,
-    newsSiteBaseUrl: `${sim.url}/news-site`,
+    newsSiteBaseUrl: `${simulator().url}/news-site`,
     signingKey,
     logger,
   });
@@ -46,7 +41,7 @@ describe('CryptoNewsModel', () => {
     expect(await page.text()).toContain('Signed in as Pixel 8 + test');
 
     // The signature is never logged nor tracked.
-    const shown = `${sim.url}/news-site/news?username=Pixel%208%20%2B%20test&signature=`;
+    const shown = `${simulator().url}/news-site/news?username=Pixel%208%20%2B%20test&signature=`;
     expect(logger.lines).toEqual([`Generated iframe URL: ${shown}`]);
     expect(model.pageParameters()).toEqual({
       is_loading: true,

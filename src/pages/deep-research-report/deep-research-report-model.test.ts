@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
+import { describe, expect, it } from 'vitest';
+import type { BackendSimulator } from '../../../dev/backend/server';
 import { ApiClient } from '../../api/api-client';
 import { TokenProject } from '../../models/token-project';
 import { fastClock } from '../../platform/clock-test-support';
-import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
 import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import { ANALYSIS_FAILED, DeepResearchReportModel } from './deep-research-report-model';
 import { REPORT_MODEL, SCORE_MODEL, reportUserPrompt } from './research-prompts';
+import { withBackendSimulator } from '../../api/simulator-test-support';
 
-let sim: BackendSimulator;
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-  setSharedKeyValueStore(null);
-});
-beforeEach(() => {
-  sim.reset();
-  setSharedKeyValueStore(memoryKeyValueStore());
-});
+const simulator = withBackendSimulator();
 
 const ETHENA = new TokenProject('Ethena', 'ENA', '2024');
 const MODEL_PATH = '/vesko/chat/completions';
@@ -32,7 +21,7 @@ function open(project = ETHENA, options: { onToken?: (calls: number) => void } =
   host.answer('getDeviceInfo', { result: {} });
   const client = new ApiClient({
     bridge,
-    settings: { defaultBaseUrl: sim.url },
+    settings: { defaultBaseUrl: simulator().url },
   });
   const logger = new MemoryLogger();
   let tokens = 0;
@@ -43,7 +32,7 @@ function open(project = ETHENA, options: { onToken?: (calls: number) => void } =
       options.onToken?.(++tokens);
       return 'host-token';
     },
-    tokenDataProxyBaseUrl: `${sim.url}/token-proxy`,
+    tokenDataProxyBaseUrl: `${simulator().url}/token-proxy`,
     clock: fastClock(),
     random: () => 0,
     logger,
@@ -63,11 +52,17 @@ async function settled(model: DeepResearchReportModel, ms = 8000): Promise<void>
   }
 }
 
-const modelRequests = () => sim.requests().filter((r) => r.path === MODEL_PATH);
-const requests = (path: string) => sim.requests().filter((r) => r.path === path);
+const modelRequests = () =>
+  simulator()
+    .requests()
+    .filter((r) => r.path === MODEL_PATH);
+const requests = (path: string) =>
+  simulator()
+    .requests()
+    .filter((r) => r.path === path);
 
 async function arm(fault: Parameters<BackendSimulator['faults']['arm']>[0]) {
-  sim.faults.arm(fault);
+  simulator().faults.arm(fault);
 }
 
 describe('DeepResearchReportModel', () => {
@@ -75,7 +70,7 @@ describe('DeepResearchReportModel', () => {
     const { model } = open();
     await settled(model);
 
-    const paths = sim
+    const paths = simulator()
       .requests()
       .map((r) =>
         r.path === MODEL_PATH ? `model:${(r.body as { model: string }).model}` : r.path,
@@ -219,6 +214,10 @@ describe('DeepResearchReportModel', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(model.state).toBe(before);
     expect(modelRequests()[0]!.aborted).toBe(true);
-    expect(sim.requests().filter((r) => r.path.startsWith('/token-proxy'))).toEqual([]);
+    expect(
+      simulator()
+        .requests()
+        .filter((r) => r.path.startsWith('/token-proxy')),
+    ).toEqual([]);
   });
 });

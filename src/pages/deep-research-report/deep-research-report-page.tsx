@@ -8,6 +8,7 @@ import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { NativeBridge } from '../../services/native-bridge';
 import { usePageModel } from '../../state/use-page-model';
 import { MarkdownRenderer } from '../../widgets/common/markdown/markdown-renderer';
+import { scrollToEnd } from '../../widgets/ask-ai/report-web-view-panel/report-web-view-panel-scroll';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import {
   DeepResearchReportModel,
@@ -26,9 +27,15 @@ export interface DeepResearchReportPageProps {
   random?: () => number;
 }
 
-/** Scrolls a list to its end; a jump "100 past the end" lands on the end, so no easing is left. */
 function jumpToEnd(element: HTMLElement | null): void {
-  if (element) element.scrollTop = element.scrollHeight + 100;
+  if (element) element.scrollTop = element.scrollHeight;
+}
+
+/** A jump to 100 past the end (the browser stops it at the end), then an easing to the end. */
+function reportToEnd(element: HTMLElement | null): void {
+  if (!element) return;
+  element.scrollTop = element.scrollHeight - element.clientHeight + 100;
+  scrollToEnd(element, 100);
 }
 
 /** The token deep research report for one project, written while the user watches. */
@@ -54,7 +61,7 @@ export function DeepResearchReportPage({
   const thinkingRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     model.setScroller({
-      scrollReportToEnd: () => jumpToEnd(reportRef.current),
+      scrollReportToEnd: () => reportToEnd(reportRef.current),
       scrollThinkingToEnd: () => jumpToEnd(thinkingRef.current),
     });
     return () => model.setScroller(null);

@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api-client';
 import { TokenProject } from '../../models/token-project';
-import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
 import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import { chipDelayMs, DeepResearchCardModel, groupByYear } from './deep-research-card-model';
+import { withBackendSimulator } from '../../api/simulator-test-support';
 
-let sim: BackendSimulator;
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-  setSharedKeyValueStore(null);
-});
-beforeEach(() => {
-  sim.reset();
-  setSharedKeyValueStore(memoryKeyValueStore());
-});
+const simulator = withBackendSimulator();
 
 function open() {
   const { bridge, host } = bridgeWithFakeHost();
@@ -27,7 +15,7 @@ function open() {
   host.answer('getDeviceInfo', { result: {} });
   const api = new ApiClient({
     bridge,
-    settings: { defaultBaseUrl: sim.url },
+    settings: { defaultBaseUrl: simulator().url },
   });
   const messages: string[] = [];
   const opened: TokenProject[] = [];
@@ -95,7 +83,7 @@ describe('DeepResearchCardModel', () => {
   });
 
   it('shows the failure and an empty list when the list cannot be loaded', async () => {
-    sim.faults.arm({ route: '/personal_ai/token_projects', status: 503, body: 'down' });
+    simulator().faults.arm({ route: '/personal_ai/token_projects', status: 503, body: 'down' });
     const { model, messages, logger } = open();
     await loaded(model);
     expect(model.state.shown).toEqual([]);

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackendSimulator, type BackendSimulator } from '../../../dev/backend/server';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api-client';
 import { ManualClock, fastClock } from '../../platform/clock-test-support';
 import type { Clock } from '../../platform/clock';
-import { memoryKeyValueStore, setSharedKeyValueStore } from '../../platform/key-value-store';
 import { MemoryLogger } from '../../platform/logger';
 import { bridgeWithFakeHost } from '../../services/native-bridge-test-support';
 import {
@@ -15,19 +13,10 @@ import {
   type HoroscopeForm,
 } from './horoscope-form';
 import { HoroscopePageModel } from './horoscope-page-model';
+import { eventually } from '../../api/chat-test-support';
+import { withBackendSimulator } from '../../api/simulator-test-support';
 
-let sim: BackendSimulator;
-beforeAll(async () => {
-  sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-  setSharedKeyValueStore(null);
-});
-beforeEach(() => {
-  sim.reset();
-  setSharedKeyValueStore(memoryKeyValueStore());
-});
+const simulator = withBackendSimulator();
 
 const PATH = '/personal_ai/agent_cards/horoscope/perform';
 const FILLED: HoroscopeForm = {
@@ -45,7 +34,7 @@ function open(clock: Clock = fastClock()) {
   let left = 0;
   const model = new HoroscopePageModel({
     createClient: () => {
-      const client = new ApiClient({ bridge, settings: { defaultBaseUrl: sim.url } });
+      const client = new ApiClient({ bridge, settings: { defaultBaseUrl: simulator().url } });
       clients.push(client);
       return client;
     },
@@ -55,14 +44,6 @@ function open(clock: Clock = fastClock()) {
   });
   model.open();
   return { model, logger, clients, left: () => left };
-}
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 describe('the fortune-telling form', () => {
@@ -100,9 +81,11 @@ describe('HoroscopePageModel', () => {
     const { model } = open();
     model.edit({ ...FILLED, birthTime: 'unknown', language: 'chinese' });
     model.submit();
-    await until(() => model.state.streamComplete);
+    await eventually(() => model.state.streamComplete);
 
-    const [request] = sim.requests().filter((r) => r.path === PATH);
+    const [request] = simulator()
+      .requests()
+      .filter((r) => r.path === PATH);
     expect(JSON.stringify(request!.body)).toBe(
       JSON.stringify({
         user_inputs: {
@@ -133,15 +116,15 @@ describe('HoroscopePageModel', () => {
     model.submit();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(model.state.showForm).toBe(true);
-    expect(sim.requests()).toEqual([]);
+    expect(simulator().requests()).toEqual([]);
   });
 
   it('turns a 500 into the apology with the error', async () => {
-    sim.faults.arm({ route: PATH, status: 500, body: 'boom' });
+    simulator().faults.arm({ route: PATH, status: 500, body: 'boom' });
     const { model, logger } = open();
     model.edit(FILLED);
     model.submit();
-    await until(() => model.state.streamComplete);
+    await eventually(() => model.state.streamComplete);
     expect(model.state.resultText).toBe(
       '抱歉，处理您的请求时出现错误，请稍后再试。错误: Exception: 请求失败: 500',
     );
@@ -150,7 +133,7 @@ describe('HoroscopePageModel', () => {
   });
 
   it('waits 100 ms, then changes the status every second by the wall clock', async () => {
-    sim.faults.arm({ route: PATH, stallMs: 2000 });
+    simulator().faults.arm({ route: PATH, stallMs: 2000 });
     const clock = new ManualClock(new Date(2025, 0, 1, 9, 0, 0, 500));
     const { model } = open(clock);
     model.edit(FILLED);
@@ -171,11 +154,15 @@ describe('HoroscopePageModel', () => {
   });
 
   it('goes back from a running request to the filled form and never shows its late end', async () => {
-    sim.faults.arm({ route: PATH, stallMs: 400, stallAfterBytes: 120 });
+    simulator().faults.arm({ route: PATH, stallMs: 400, stallAfterBytes: 120 });
     const { model, logger } = open();
     model.edit(FILLED);
     model.submit();
-    await until(() => sim.requests().some((r) => r.path === PATH));
+    await eventually(() =>
+      simulator()
+        .requests()
+        .some((r) => r.path === PATH),
+    );
     model.back();
     expect(model.state).toMatchObject({
       showForm: true,
@@ -189,7 +176,12 @@ describe('HoroscopePageModel', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect(model.state).toMatchObject({ showForm: true, resultText: '', streamComplete: false });
     expect(logger.lines.filter((l) => l.startsWith('流式请求错误'))).toEqual([]);
-    await until(() => sim.requests().find((r) => r.path === PATH)!.aborted);
+    await eventually(
+      () =>
+        simulator()
+          .requests()
+          .find((r) => r.path === PATH)!.aborted,
+    );
   });
 
   it('leaves the page from the form', () => {

@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation/navigator-context';
 import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { usePageModel } from '../../state/use-page-model';
 import { MarkdownRenderer } from '../../widgets/common/markdown/markdown-renderer';
+import { scrollToEnd } from '../../widgets/ask-ai/report-web-view-panel/report-web-view-panel-scroll';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { HoroscopeFormView } from './horoscope-form-view';
 import { HoroscopePageModel, type HoroscopePageState } from './horoscope-page-model';
@@ -34,8 +35,7 @@ export function HoroscopePage({ createClient = () => new ApiClient() }: Horoscop
   useEffect(() => {
     model.setScroller({
       scrollResultToEnd: () => {
-        const view = resultRef.current;
-        view?.scrollTo({ top: view.scrollHeight, behavior: 'smooth' });
+        if (resultRef.current) scrollToEnd(resultRef.current, 300);
       },
     });
     return () => model.setScroller(null);

@@ -2,13 +2,10 @@ import { memo } from 'react';
 import type { AgentCardData } from '../../models/agent-card-data';
 import { CachedNetworkImageOrAsset } from '../common/images/cached-network-image-or-asset';
 import { ComingSoonBadge } from './coming-soon-badge';
-import { DataActionCategories } from './data-action-categories';
 import './agent-card.css';
 
 /** Width to height of a card's picture. */
 export const CARD_IMAGE_RATIO = 0.9;
-
-const NO_APPS: readonly string[] = [];
 
 export interface AgentCardProps {
   card: AgentCardData;
@@ -32,20 +29,20 @@ export const AgentCard = memo(function AgentCard({ card, width, onTap }: AgentCa
     >
       <span className="agent-card__body">
         {/* Tags of the shared-element flight to the card's own page. */}
-        <span className="agent-card__image" data-hero-tag={`card_image_${card.title}`}>
-          <CachedNetworkImageOrAsset
-            address={card.imagePath}
-            width={width}
-            height={width / CARD_IMAGE_RATIO}
-            fit="cover"
-          />
-        </span>
+        <CachedNetworkImageOrAsset
+          className="agent-card__image"
+          heroTag={`card_image_${card.title}`}
+          address={card.imagePath}
+          width={width}
+          height={width / CARD_IMAGE_RATIO}
+          fit="cover"
+        />
         <span className="agent-card__title" data-hero-tag={`card_title_${card.title}`}>
           {card.title}
         </span>
         <span className="agent-card__description">{card.description}</span>
         {card.comingSoon && <ComingSoonBadge />}
-        <DataActionCategories names={NO_APPS} />
+        {/* The grid's data-app strip is always empty, so it draws nothing here. */}
       </span>
     </button>
   );

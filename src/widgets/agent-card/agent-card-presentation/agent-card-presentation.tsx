@@ -1,6 +1,11 @@
 import { GradientProgressBar } from '../../common/gradient-progress-bar/gradient-progress-bar';
+import { CachedNetworkImageOrAsset } from '../../common/images/cached-network-image-or-asset';
 import { DataActionCategories } from '../data-action-categories';
 import './agent-card-presentation.css';
+
+// Width to height 0.75.
+const IMAGE_WIDTH = 210;
+const IMAGE_HEIGHT = 280;
 
 export interface AgentCardPresentationProps {
   title: string;
@@ -16,15 +21,17 @@ export interface AgentCardPresentationProps {
 export function AgentCardPresentation(props: AgentCardPresentationProps) {
   return (
     <section className="agent-card-presentation" data-testid="agent-card-presentation">
-      <img
+      <div
         className="agent-card-presentation__image"
-        src={props.image}
-        alt=""
-        decoding="async"
-        draggable={false}
         data-hero={`card_image_${props.title}`}
         data-testid="agent-card-image"
-      />
+      >
+        <CachedNetworkImageOrAsset
+          address={props.image}
+          width={IMAGE_WIDTH}
+          height={IMAGE_HEIGHT}
+        />
+      </div>
       <h2 className="agent-card-presentation__title" data-hero={`card_title_${props.title}`}>
         {props.title}
       </h2>

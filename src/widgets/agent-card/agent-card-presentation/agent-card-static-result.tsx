@@ -1,10 +1,13 @@
+import { CachedNetworkImageOrAsset } from '../../common/images/cached-network-image-or-asset';
 import './agent-card-presentation.css';
 
 /** The result block of a card without a page of its own. */
 export function AgentCardStaticResult({ image }: { image: string }) {
   return (
     <section className="agent-card-static-result" data-testid="agent-card-static-result">
-      <img className="agent-card-static-result__image" src={image} alt="" decoding="async" />
+      <div className="agent-card-static-result__image">
+        <CachedNetworkImageOrAsset address={image} />
+      </div>
       <h2 className="agent-card-static-result__title">Card result title</h2>
       <p className="agent-card-static-result__text">
         This agent will help you with analyzing data, creating reports, and providing insights based

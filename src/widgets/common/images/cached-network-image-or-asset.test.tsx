@@ -10,7 +10,7 @@ describe('CachedNetworkImageOrAsset', () => {
     render(<CachedNetworkImageOrAsset address={address} width={170.6} height={189.4} />);
     const box = screen.getByTestId('network-image');
     expect(box.dataset.state).toBe('loading');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(box.querySelector('.image-box__spinner')).not.toBeNull();
     const image = box.querySelector('img')!;
     expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['171', '189']);
     expect(image.getAttribute('decoding')).toBe('async');

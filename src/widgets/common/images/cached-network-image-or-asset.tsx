@@ -22,7 +22,15 @@ function NotSupportedIcon() {
   );
 }
 
-function AssetImage({ address, width, height, fit = 'cover', className, alt = '' }: ImageProps) {
+function AssetImage({
+  address,
+  width,
+  height,
+  fit = 'cover',
+  className,
+  alt = '',
+  heroTag,
+}: ImageProps) {
   const [missing, setMissing] = useState(false);
   if (missing) {
     return (
@@ -30,6 +38,7 @@ function AssetImage({ address, width, height, fit = 'cover', className, alt = ''
         className={`image-box image-box--missing ${className ?? ''}`}
         style={boxStyle(width, height)}
         data-testid="asset-image-missing"
+        data-hero-tag={heroTag}
         role="img"
         aria-label="Image not available"
       >
@@ -48,6 +57,7 @@ function AssetImage({ address, width, height, fit = 'cover', className, alt = ''
       draggable={false}
       style={{ ...boxStyle(width, height), objectFit: fit }}
       data-testid="asset-image"
+      data-hero-tag={heroTag}
       onError={() => setMissing(true)}
     />
   );

@@ -10,6 +10,8 @@ export interface ImageProps {
   fit?: ImageFit;
   className?: string;
   alt?: string;
+  /** Shared-element tag of the picture (the same picture on the next page carries it too). */
+  heroTag?: string;
 }
 
 /** A finite size rounded to whole pixels: the size the picture is decoded at. */

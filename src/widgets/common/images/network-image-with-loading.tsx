@@ -31,6 +31,7 @@ export function NetworkImage({
   fit = 'cover',
   className,
   alt = '',
+  heroTag,
 }: ImageProps) {
   const web = isWebAddress(address);
   const [phase, setPhase] = useState<Phase>(web ? 'loading' : 'error');
@@ -41,6 +42,7 @@ export function NetworkImage({
       style={boxStyle(width, height)}
       data-testid="network-image"
       data-state={phase}
+      data-hero-tag={heroTag}
     >
       {web && phase !== 'error' && (
         // React listens for load and error before it sets the address, so neither is missed.
@@ -51,8 +53,7 @@ export function NetworkImage({
           width={decodeSize(width)}
           height={decodeSize(height)}
           decoding="async"
-          draggable={false}
-          style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+          style={fit === 'cover' ? undefined : { objectFit: fit }}
           onLoad={() => setPhase('loaded')}
           onError={() => {
             console.log(`❌ Image failed to load: ${address}`);
@@ -60,11 +61,7 @@ export function NetworkImage({
           }}
         />
       )}
-      {phase === 'loading' && (
-        <span className="image-box__center" role="progressbar" aria-label="Loading image">
-          <span className="image-box__spinner" />
-        </span>
-      )}
+      {phase === 'loading' && <span className="image-box__spinner" aria-hidden="true" />}
       {phase === 'error' && (
         <span className="image-box__center image-box__error" role="img" aria-label="Image failed">
           <ErrorIcon />
