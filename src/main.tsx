@@ -7,6 +7,7 @@ import { VeskoApp } from './app/vesko-app';
 import { launchRouteName } from './navigation/launch-route';
 import { NativeBridge } from './services/native-bridge';
 import { registerImageCache } from './platform/image-cache/register-image-cache';
+import { sendPageExitsWhenViewCloses } from './analytics/page-exit-on-close';
 
 /** Test handles, only when the host runs a debug build; kept out of the first chunk. */
 async function installDebugHandles(): Promise<void> {
@@ -20,6 +21,8 @@ async function installDebugHandles(): Promise<void> {
 
 // Web images are kept by a worker in the shipped app only; the dev server runs without it.
 if (import.meta.env.PROD) void registerImageCache();
+
+sendPageExitsWhenViewCloses(NativeBridge);
 
 startUp({
   bridge: NativeBridge,

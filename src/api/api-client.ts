@@ -23,6 +23,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   clock?: Clock;
   logger?: Logger;
+  /** Time a read may take before it falls back to its stored copy; the build setting by default. */
+  readTimeoutSeconds?: number;
 }
 
 /** The backend client: one per owner, closed with `dispose()` when the owner goes away. */
@@ -47,6 +49,7 @@ export class ApiClient {
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       clock: options.clock ?? browserClock,
       logger: this.logger,
+      readTimeoutSeconds: options.readTimeoutSeconds ?? appSettings.readTimeoutSeconds,
     });
     void this.cache.init().catch(() => undefined);
   }

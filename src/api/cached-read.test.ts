@@ -1,3 +1,4 @@
+import { md5 } from 'js-md5';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   KeyValueStoreError,
@@ -44,6 +45,12 @@ describe('generateKey', () => {
     ],
   ])('%s with %j gives %s', (name, parameters, key) => {
     expect(generateKey(name, parameters)).toBe(key);
+  });
+
+  it('digests the pairs in text order of their names, integer-like names included', () => {
+    const text = 'token_project_detail|{"10":"a","9":"b"}';
+    const expected = `api_cache_token_project_detail_${md5(text).slice(0, 8)}`;
+    expect(generateKey('token_project_detail', { '9': 'b', '10': 'a' })).toBe(expected);
   });
 });
 

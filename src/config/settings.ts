@@ -44,6 +44,8 @@ export interface Settings {
   fallbackAccessToken: string;
   /** Silence allowed between chunks of an agent stream, in seconds. */
   chatStreamIdleSeconds: number;
+  /** Time a backend read may take before it counts as failed and falls back to its stored copy. */
+  readTimeoutSeconds: number;
   tokenDataProxyBaseUrl: string;
   newsSiteBaseUrl: string;
   /** HMAC key of the news page address. Secret: no built-in value. */
@@ -72,6 +74,7 @@ export const settings: Settings = {
   defaultBaseUrl: text('VITE_DEFAULT_BASE_URL', SIMULATOR),
   fallbackAccessToken: secret('VITE_FALLBACK_ACCESS_TOKEN'),
   chatStreamIdleSeconds: seconds('VITE_CHAT_STREAM_IDLE_SECONDS', 10),
+  readTimeoutSeconds: seconds('VITE_READ_TIMEOUT_SECONDS', 15),
   tokenDataProxyBaseUrl: text('VITE_TOKEN_DATA_PROXY_BASE_URL', `${SIMULATOR}/token-proxy`),
   newsSiteBaseUrl: text('VITE_NEWS_SITE_BASE_URL', `${SIMULATOR}/news-site`),
   newsSigningKey: secret('VITE_NEWS_SIGNING_KEY'),

@@ -1,4 +1,5 @@
 import type { ChatCompletionRequest } from '../api/chat-completion';
+import type { ChatBlock } from '../models/chat-block';
 import type { JsonObject } from '../models/json-fields';
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
 import { browserClock, type Cancel, type Clock } from '../platform/clock';
@@ -40,6 +41,12 @@ export interface SendChatMessage {
   isAgentCard?: boolean;
   /** The page shows the opening request itself, so it is not made a block. */
   skipUserMessage?: boolean;
+}
+
+/** The newest block when it is an agent's and still receiving; else none. */
+function openAgentBlock(blocks: ChatBlock[]): ChatBlock | undefined {
+  const newest = blocks.at(-1);
+  return newest && !newest.isUserMessage && !newest.isComplete ? newest : undefined;
 }
 
 /** One run of a session's agent stream. */
@@ -183,7 +190,10 @@ export class ChatProvider extends Observable {
   async stopGeneration(sessionId: string): Promise<void> {
     const session = this.sessions.get(sessionId);
     if (!session?.isGenerating) return;
-    await this.cancelRun(this.runs.get(sessionId));
+    const run = this.runs.get(sessionId);
+    await this.cancelRun(run);
+    // A message sent while this stop waited has started a newer run: that one stays live.
+    if (this.runs.get(sessionId) !== run) return;
     const current = this.sessions.get(sessionId) ?? session;
     finalizeIncompleteBlocks(current.messages, this.log);
     this.store(current.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
@@ -271,14 +281,18 @@ export class ChatProvider extends Observable {
         this.store(session.copyWith({ lastUpdatedAt: this.now() }));
         break;
       case 'agent_block_delta':
-        if (blocks.length === 0) return;
-        // Deltas and stops address the newest block; the index on the wire is not used.
-        applyDelta(blocks[blocks.length - 1]!, event.delta);
+      case 'agent_block_stop': {
+        // Deltas and stops address the newest block; the index on the wire is not used. Without
+        // an open agent block they would land on the user's message or on a finished block.
+        const open = openAgentBlock(blocks);
+        if (!open) {
+          this.log(`⚠️  Dropped ${event.type}: no agent block is open in session ${sessionId}`);
+          return;
+        }
+        if (event.type === 'agent_block_delta') applyDelta(open, event.delta);
+        else completeBlock(open);
         break;
-      case 'agent_block_stop':
-        if (blocks.length === 0) return;
-        completeBlock(blocks[blocks.length - 1]!);
-        break;
+      }
       default:
         return;
     }

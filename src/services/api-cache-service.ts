@@ -9,7 +9,8 @@ export function generateKey(name: string, parameters?: Record<string, unknown> |
   const sorted = Object.keys(parameters)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((key) => [key, parameters[key]] as const);
-  const json = JSON.stringify(Object.fromEntries(sorted));
+  // Written from the sorted pairs: an object would put integer-like names ("9", "10") first.
+  const json = `{${sorted.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value) ?? 'null'}`).join(',')}}`;
   return `api_cache_${name}_${md5(`${name}|${json}`).slice(0, 8)}`;
 }
 
