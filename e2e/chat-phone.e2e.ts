@@ -188,4 +188,32 @@ test.describe('chat on a phone', () => {
     const back = await scroll();
     await expect.poll(async () => (await scroll()).top).toBeGreaterThan(back.top + 100);
   });
+
+  test('a message typed during the title wait is answered after the opening request', async ({
+    harness,
+  }) => {
+    // The title takes its time: the page waits for it before the opening request goes out.
+    harness.backend.faults.arm({ route: '/vesko/chat/completions', method: 'POST', delayMs: 3000 });
+    const opening = 'Plan a quiet weekend by the sea for two [[sim:text]]';
+    const chat = await ChatPageObject.ask(harness, opening);
+    await chat.field().fill('And a hotel? [[sim:text]]');
+    await chat.sendButton().click();
+    await expect.poll(() => chat.completions().length, { timeout: 20_000 }).toBe(2);
+    expect(chat.completions().map((r) => (r.body as { message: string }).message)).toEqual([
+      opening,
+      'And a hotel? [[sim:text]]',
+    ]);
+    await chat.generating(false);
+    // The typed message comes after the opening request, and its answer after it.
+    const user = chat
+      .root()
+      .getByTestId('message-bubble')
+      .and(chat.app.locator('[data-key^="user_message_"]'));
+    await expect(user).toHaveText('And a hotel? [[sim:text]]');
+    await expect(chat.blocks().first()).not.toHaveClass(/chat-block--user/);
+    await expect(chat.blocks().first().getByTestId('message-text')).toContainText('Plan a quiet');
+    await expect(chat.blocks().last()).not.toHaveClass(/chat-block--user/);
+    await expect(chat.blocks().last().getByTestId('message-text')).not.toBeEmpty();
+    await expect(chat.root().getByTestId('chat-interrupted')).toHaveCount(0);
+  });
 });
