@@ -1,5 +1,7 @@
 import { md5 } from 'js-md5';
+import { browserClock, type Clock } from '../platform/clock';
 import { sharedKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
+import { CacheWriteIndex } from './cache-write-index';
 
 export const IME_COMMANDS_CACHE_KEY = 'api_cache_ime_commands';
 
@@ -23,16 +25,24 @@ export type ReadJsonAnswer = (response: Response) => Promise<unknown>;
 /** Keeps the last good answer of each backend read, so a failed read still has data to show. */
 export class ApiCacheService {
   private store: KeyValueStore | null = null;
+  private writes: CacheWriteIndex | null = null;
 
   constructor(
     private readonly readJson: ReadJsonAnswer,
     private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore,
+    private readonly clock: Pick<Clock, 'now'> = browserClock,
   ) {}
 
   static generateKey = generateKey;
 
   async init(): Promise<void> {
-    this.store ??= await this.openStore();
+    if (this.store) return;
+    this.store = await this.openStore();
+    this.writes = new CacheWriteIndex(
+      this.store,
+      () => this.clock.now(),
+      (line) => console.log(line),
+    );
   }
 
   async handleResponseWithCache<T>(
@@ -71,7 +81,7 @@ export class ApiCacheService {
   async saveToCache(key: string, value: unknown): Promise<void> {
     try {
       await this.init();
-      this.store!.setString(key, JSON.stringify(value));
+      this.writes!.write(key, JSON.stringify(value));
     } catch (error) {
       console.log(`Error saving to cache: ${String(error)}`);
     }
@@ -82,6 +92,7 @@ export class ApiCacheService {
     try {
       await this.init();
       this.store!.remove(IME_COMMANDS_CACHE_KEY);
+      this.writes!.forget(IME_COMMANDS_CACHE_KEY);
     } catch (error) {
       console.log(`Error clearing cache: ${String(error)}`);
     }
