@@ -23,6 +23,16 @@ function seconds(key: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** A comma-separated list of hosts ("cdn.example.com, img.example.com:8443"); null when unset. */
+function hostList(key: string): readonly string[] | null {
+  const value = env[key];
+  if (value === undefined || value.trim() === '') return null;
+  return value
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+}
+
 function jsonMap(key: string): Record<string, string> {
   const value = env[key];
   if (!value) return {};
@@ -70,6 +80,11 @@ export interface Settings {
   /** Diagnostic pages' predefined web addresses and script library host. */
   diagnosticLinks: Record<string, string>;
   diagnosticScriptCdn: string;
+  /**
+   * Hosts whose pictures in Markdown load at once; any other host's picture waits for a tap.
+   * Null: the backend's host and the result image host.
+   */
+  markdownImageHosts: readonly string[] | null;
 }
 
 export const settings: Settings = {
@@ -96,4 +111,5 @@ export const settings: Settings = {
   realtimeApiKey: secret('VITE_REALTIME_API_KEY'),
   diagnosticLinks: jsonMap('VITE_DIAGNOSTIC_LINKS'),
   diagnosticScriptCdn: text('VITE_DIAGNOSTIC_SCRIPT_CDN', `${SIMULATOR}/cdn/libs`),
+  markdownImageHosts: hostList('VITE_MARKDOWN_IMAGE_HOSTS'),
 };

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { browserClock, type Clock } from '../platform/clock';
 import { sharedKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { CacheWriteIndex } from './cache-write-index';
 
 export const IME_COMMANDS_CACHE_KEY = 'api_cache_ime_commands';
@@ -30,6 +31,7 @@ export class ApiCacheService {
   constructor(
     private readonly readJson: ReadJsonAnswer,
     private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore,
+    private readonly logger: Logger = consoleLogger,
     private readonly clock: Pick<Clock, 'now'> = browserClock,
   ) {}
 
@@ -41,7 +43,7 @@ export class ApiCacheService {
     this.writes = new CacheWriteIndex(
       this.store,
       () => this.clock.now(),
-      (line) => console.log(line),
+      (line) => this.logger.log(line),
     );
   }
 
@@ -58,7 +60,7 @@ export class ApiCacheService {
       await this.saveToCache(cacheKey, json);
       return result;
     } catch (networkError) {
-      console.log(`Network request failed, trying cache: ${String(networkError)}`);
+      this.logger.log(`Network request failed, trying cache: ${String(networkError)}`);
       const cached = await this.getFromCache(cacheKey);
       if (cached === undefined) throw networkError;
       return parser(cached);
@@ -73,7 +75,7 @@ export class ApiCacheService {
       if (text === null) return undefined;
       return JSON.parse(text) ?? undefined;
     } catch (error) {
-      console.log(`Error reading from cache: ${String(error)}`);
+      this.logger.log(`Error reading from cache: ${String(error)}`);
       return undefined;
     }
   }
@@ -83,7 +85,7 @@ export class ApiCacheService {
       await this.init();
       this.writes!.write(key, JSON.stringify(value));
     } catch (error) {
-      console.log(`Error saving to cache: ${String(error)}`);
+      this.logger.log(`Error saving to cache: ${String(error)}`);
     }
   }
 
@@ -94,7 +96,7 @@ export class ApiCacheService {
       this.store!.remove(IME_COMMANDS_CACHE_KEY);
       this.writes!.forget(IME_COMMANDS_CACHE_KEY);
     } catch (error) {
-      console.log(`Error clearing cache: ${String(error)}`);
+      this.logger.log(`Error clearing cache: ${String(error)}`);
     }
   }
 }
