@@ -140,7 +140,7 @@ describe('a store that fills up', () => {
   it('drops the oldest chat-message copies so every later good answer is stored', async () => {
     const { store, bounded } = boundedStore(2000);
     let now = 1000;
-    const cache = new ApiCacheService(readJsonAnswer, async () => bounded, undefined, {
+    const cache = new ApiCacheService(readJsonAnswer, async () => bounded, logger, {
       now: () => now++,
     });
     const keep = (json: unknown) => json;
@@ -170,7 +170,7 @@ describe('a store that fills up', () => {
   it('drops a chat-message copy before a list, even when the list is older', async () => {
     const { store, bounded } = boundedStore(900);
     let now = 1000;
-    const cache = new ApiCacheService(readJsonAnswer, async () => bounded, undefined, {
+    const cache = new ApiCacheService(readJsonAnswer, async () => bounded, logger, {
       now: () => now++,
     });
     const keep = (json: unknown) => json;
