@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
@@ -9,12 +8,13 @@ import { ImeCommand } from '../models/ime-command';
 import { bridgeWithFakeHost } from '../services/native-bridge-test-support';
 import { ApiClient } from './api-client';
 import { ApiEndpoints } from './endpoints';
+import { MemoryLogger } from '../platform/logger';
 
 let sim: BackendSimulator;
 let other: BackendSimulator;
 let store: ReturnType<typeof memoryKeyValueStore>;
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger = new MemoryLogger();
+const lines = () => logger.lines;
 
 beforeAll(async () => {
   [sim, other] = await Promise.all([
@@ -31,9 +31,8 @@ beforeEach(() => {
   other.reset();
   store = memoryKeyValueStore();
   setSharedKeyValueStore(store);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const DEVICE = { os: 'android', 'device-model': 'Pixel 8', 'app-version': '1.2.6', build: 7 };
 
@@ -55,6 +54,7 @@ function client(
   const api = new ApiClient({
     bridge,
     settings: { defaultBaseUrl: sim.url },
+    logger,
     ...(options.readTimeoutSeconds === undefined
       ? {}
       : { readTimeoutSeconds: options.readTimeoutSeconds }),
@@ -227,7 +227,7 @@ describe('ApiClient reads that fail before or without an answer', () => {
     const url = await base();
     if (url === null) sim.faults.arm({ route: '/personal_ai/agent_cards', delayMs: 5000 });
     else bridge.setBaseUrlOverride(url);
-    log.mockClear();
+    logger.lines.length = 0;
     await expect(api.getAgentCards()).resolves.toEqual(stored);
     const cacheLines = lines().filter((line) => !line.startsWith('设备信息'));
     expect(cacheLines).toEqual([expect.stringMatching(/^Network request failed, trying cache: /)]);

@@ -40,7 +40,7 @@ export class ApiClient {
     this.bridge = options.bridge ?? NativeBridge;
     this.settings = options.settings ?? appSettings;
     this.logger = options.logger ?? consoleLogger;
-    this.cache = options.cache ?? new ApiCacheService(readJsonAnswer);
+    this.cache = options.cache ?? new ApiCacheService(readJsonAnswer, undefined, this.logger);
     this.context = createRequestContext({
       baseUrl: () => this.baseUrl(),
       headers: () => this.getAuthHeaders(),
@@ -64,7 +64,7 @@ export class ApiClient {
   }
 
   getAuthHeaders(): Promise<Record<string, string>> {
-    return buildAuthHeaders(this.bridge);
+    return buildAuthHeaders(this.bridge, this.logger);
   }
 
   /** Aborts every request still in flight; later requests fail at once. */

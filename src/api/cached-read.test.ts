@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   KeyValueStoreError,
   memoryKeyValueStore,
@@ -7,13 +7,13 @@ import {
 } from '../platform/key-value-store';
 import { ApiCacheService, generateKey } from '../services/api-cache-service';
 import { ApiError, readJsonAnswer } from './http-body';
+import { MemoryLogger } from '../platform/logger';
 
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger = new MemoryLogger();
+const lines = () => logger.lines;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const KEY = 'api_cache_agent_cards';
 const answer = (body: BodyInit, status = 200, contentType = 'application/json') =>
@@ -30,7 +30,7 @@ function cacheOver(initial: Record<string, string> = {}) {
     setString: vi.fn(store.setString),
     remove: vi.fn(store.remove),
   } satisfies KeyValueStore;
-  return { store, spied, cache: new ApiCacheService(readJsonAnswer, async () => spied) };
+  return { store, spied, cache: new ApiCacheService(readJsonAnswer, async () => spied, logger) };
 }
 
 describe('generateKey', () => {
@@ -106,7 +106,7 @@ describe('handleResponseWithCache with caching on', () => {
       },
       remove: () => undefined,
     };
-    const cache = new ApiCacheService(readJsonAnswer, async () => full);
+    const cache = new ApiCacheService(readJsonAnswer, async () => full, logger);
     await expect(
       cache.handleResponseWithCache(answer('[{"title":"a"}]'), titles, KEY, true),
     ).resolves.toEqual(['A']);

@@ -265,6 +265,41 @@ describe('ChatProvider runs', () => {
   });
 });
 
+describe('ChatProvider interrupted runs', () => {
+  it.each([
+    ['a stream error after a block', true, 'fail', { message: 'Plan it', isAgentCard: false }],
+    ['a stream error before any block', false, 'fail', { message: 'Plan it', isAgentCard: false }],
+    ['an end without any answer block', false, 'end', { message: 'Plan it', isAgentCard: false }],
+    ['an end after an answer', true, 'end', null],
+  ] as const)('%s', async (_name, withBlock, ending, interrupted) => {
+    const { stream, session } = await generatingSession();
+    if (withBlock) stream.send(wire.start('web_page', { html: '<p>' }));
+    if (ending === 'fail') stream.fail(new Error('cut'));
+    else stream.end();
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(session().isGenerating).toBe(false);
+    expect(session().interrupted).toEqual(interrupted);
+    // Only a block that a failure finished is marked as possibly incomplete.
+    if (withBlock) expect(session().messages[1]!.cutShort).toBe(ending === 'fail');
+  });
+
+  it('forgets the failure when the next run starts, and a stop is no failure', async () => {
+    const { provider, id, stream, session } = await generatingSession();
+    stream.fail(new Error('cut'));
+    await settle();
+    expect(session().interrupted).not.toBeNull();
+    await provider.createChatCompletion({
+      sessionId: id,
+      message: 'Plan it',
+      skipUserMessage: true,
+    });
+    expect(session().interrupted).toBeNull();
+    await provider.stopGeneration(id);
+    expect(session().interrupted).toBeNull();
+  });
+});
+
 describe('ChatProvider stopping and finalising', () => {
   function panel() {
     const updates: [string, boolean][] = [];

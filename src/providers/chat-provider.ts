@@ -4,7 +4,11 @@ import type { JsonObject } from '../models/json-fields';
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
 import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { Observable } from '../state/observable';
-import { ActiveChatSession, type StreamSubscription } from './active-chat-session';
+import {
+  ActiveChatSession,
+  type InterruptedRun,
+  type StreamSubscription,
+} from './active-chat-session';
 import {
   applyDelta,
   blockFromStart,
@@ -52,6 +56,11 @@ function openAgentBlock(blocks: ChatBlock[]): ChatBlock | undefined {
 /** One run of a session's agent stream. */
 interface Run {
   cancelled: boolean;
+  /** The stream failed (status, timeout, cut connection). */
+  failed: boolean;
+  /** Blocks before the run's first answer block, to tell a run that answered nothing. */
+  blocksAtStart: number;
+  request: InterruptedRun;
   channel?: StreamSubscription;
   completion?: StreamSubscription;
   closeTimer?: Cancel;
@@ -134,16 +143,24 @@ export class ChatProvider extends Observable {
     if (!request.skipUserMessage) {
       session.messages.push(userBlock(message, session.messages.length, cardId));
     }
-    this.store(session.copyWith({ isGenerating: true, lastUpdatedAt: this.now() }));
+    this.store(
+      session.copyWith({ isGenerating: true, lastUpdatedAt: this.now(), interrupted: null }),
+    );
     this.notify();
 
-    const run: Run = { cancelled: false };
+    const run: Run = {
+      cancelled: false,
+      failed: false,
+      blocksAtStart: session.messages.length,
+      request: { message, isAgentCard: request.isAgentCard ?? false },
+    };
     this.runs.set(sessionId, run);
     const channel = new RunChannel<AnyChatStreamEvent>();
     run.channel = channel.listen({
       onEvent: (event) => this.processStreamEvent(sessionId, event),
       onError: (error) => {
         this.log(`Chat stream error: ${String(error)}`);
+        run.failed = true;
         this.handleStreamEnd(sessionId, run);
       },
       onDone: () => this.handleStreamEnd(sessionId, run),
@@ -305,8 +322,16 @@ export class ChatProvider extends Observable {
     if (this.runs.get(sessionId) !== run) return;
     const session = this.sessions.get(sessionId);
     if (!session) return;
-    finalizeIncompleteBlocks(session.messages, this.log);
-    this.store(session.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
+    finalizeIncompleteBlocks(session.messages, this.log, run.failed);
+    // A failure, or an end without a single answer block, must not look like a finished answer.
+    const answered = session.messages.length > run.blocksAtStart;
+    this.store(
+      session.copyWith({
+        isGenerating: false,
+        lastUpdatedAt: this.now(),
+        interrupted: run.failed || !answered ? run.request : null,
+      }),
+    );
     this.notify();
   }
 

@@ -4,6 +4,7 @@ import { usePageModel } from '../../state/use-page-model';
 import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { pageRoute, type Route } from '../../navigation/route';
+import { browserClock } from '../../platform/clock';
 import { HapticFeedback } from '../../platform/haptics';
 import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { InputBox } from '../../widgets/ask-ai/input-box';
@@ -43,7 +44,10 @@ function ChatPageView({ args }: { args: ChatPageArgs }) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const area = elementScrollArea(element);
+    const area = elementScrollArea(element, browserClock, {
+      onIntent: (intent) => model.onScrollIntent(intent),
+      onResize: () => model.onAreaResize(),
+    });
     model.attachScrollArea(area);
     return () => {
       model.attachScrollArea(null);
@@ -96,7 +100,11 @@ function ChatPageView({ args }: { args: ChatPageArgs }) {
             session={session}
             requestText={args.requestText}
             dataApps={dataAppsOf(args)}
+            onRetry={() => model.retry()}
           />
+        </div>
+        <div className="chat-page__live" role="status" aria-live="polite" data-testid="chat-live">
+          {state.announcement}
         </div>
         <InputBox
           text={state.inputText}
