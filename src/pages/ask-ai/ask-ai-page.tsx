@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
+import { useMemo, useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
@@ -51,9 +51,11 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   const generating = useSyncExternalStore(provider.subscribe, () =>
     provider.generatingSessions().join('\n'),
   );
-  const items = buildChatHistoryItems(
-    state.chatSessions,
-    generating === '' ? [] : generating.split('\n'),
+  // Drawn again on every frame the drawer moves: a long history is not sorted again each time.
+  const items = useMemo(
+    () =>
+      buildChatHistoryItems(state.chatSessions, generating === '' ? [] : generating.split('\n')),
+    [state.chatSessions, generating],
   );
 
   const [swipe] = useState(() => new HorizontalSwipe());
