@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
+import { launchPreload } from './scripts/launch-preload.mjs';
 
 const WORKER_SOURCE = 'src/platform/image-cache/image-cache-sw.ts';
 
@@ -40,7 +41,14 @@ function imageCacheWorker(): Plugin {
 // product's quoted asset paths.
 export default defineConfig({
   base: './',
-  plugins: [react(), imageCacheWorker()],
+  plugins: [
+    react(),
+    imageCacheWorker(),
+    launchPreload({
+      routeTable: 'src/app/route-table.ts',
+      cardTable: 'src/app/card-page-table.ts',
+    }),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: 'static',
