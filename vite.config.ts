@@ -1,7 +1,22 @@
+import { build, loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { build, type Plugin } from 'vite';
 import { launchPreload } from './scripts/launch-preload.mjs';
+import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings';
+
+/** A release build stops, saying what is missing, when a setting it cannot run without is not set. */
+function releaseSettingsCheck(): Plugin {
+  return {
+    name: 'vesko-release-settings',
+    apply: 'build',
+    config(_config, { mode }) {
+      if (mode !== 'release') return;
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const problems = releaseSettingProblems(env);
+      if (problems.length > 0) throw releaseSettingsError(problems);
+    },
+  };
+}
 
 const WORKER_SOURCE = 'src/platform/image-cache/image-cache-sw.ts';
 
@@ -43,6 +58,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    releaseSettingsCheck(),
     imageCacheWorker(),
     launchPreload({
       routeTable: 'src/app/route-table.ts',

@@ -28,7 +28,10 @@ test.describe('app core', () => {
     const page = harness.app().getByTestId('personal-card-page');
     await expect(page.getByTestId('card-title')).toHaveText(CARD.title);
     await expect(page.getByTestId('card-description')).toContainText(CARD.fullDescription);
-    await expect(page.getByTestId('card-details-image')).toHaveAttribute('src', CARD.imagePath);
+    await expect(page.getByTestId('card-details-image').locator('img')).toHaveAttribute(
+      'src',
+      CARD.imagePath,
+    );
     // A stored session id: the card's result is there to view.
     await expect(page.getByTestId('card-action-button')).toHaveText('View Card Result');
     const enter = (await harness.events()).find(

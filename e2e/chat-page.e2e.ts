@@ -98,13 +98,13 @@ test.describe('chat page', () => {
     // Following again: the position keeps up with the growing answer.
     const back = await chat.scrollState();
     await expect.poll(async () => (await chat.scrollState()).top).toBeGreaterThan(back.max + 1000);
-    // The follow timer jumps to the end every 150 ms; between ticks the answer runs a few lines ahead.
+    // Following keeps the very end in view, frame by frame.
     await expect
       .poll(async () => {
         const { top, max } = await chat.scrollState();
         return max - top;
       })
-      .toBeLessThan(300);
+      .toBeLessThan(2);
     await chat.stopButton().click();
   });
 

@@ -129,6 +129,37 @@ test.describe('personal AI page', () => {
       ]);
   });
 
+  test('pull-to-refresh loads again and keeps the chosen chip', async ({ harness }) => {
+    const page = await new PersonalAIPageObject(harness).open();
+    await page.chip('Crypto').tap();
+    await expect(page.card('ido_analysis')).toBeVisible();
+    await page.pullToRefresh();
+    await expect
+      .poll(() => harness.backend.requests().filter((r) => r.path === '/personal_ai/agent_cards'))
+      .toHaveLength(2);
+    await expect(page.card('ido_analysis')).toBeVisible();
+    await expect(page.chip('Crypto')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the pinned chips veil the cards scrolling under them', async ({ harness }) => {
+    const page = await new PersonalAIPageObject(harness).open();
+    await page.chip('Crypto').tap();
+    await expect(page.card('ido_analysis')).toBeVisible();
+    const place = await page
+      .root()
+      .getByTestId('category-header')
+      .evaluate((e) => {
+        return (e as HTMLElement).offsetTop;
+      });
+    expect(await page.scrollTo(place - 10)).toBe('0');
+    expect(Number(await page.scrollTo(place + 40))).toBeCloseTo(0.4, 1);
+    expect(await page.scrollTo(place + 300)).toBe('0.7');
+    const header = page.root().getByTestId('category-header');
+    await expect(header).toHaveCSS('backdrop-filter', 'blur(7px)');
+    const box = (await header.boundingBox())!;
+    expect(Math.round(box.height)).toBe(60);
+  });
+
   test('a card tap opens the card route in a new view with the card parameters', async ({
     harness,
   }) => {

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from './support/fixtures';
+import { ChatPageObject } from './support/chat-page';
 import { WebPanelObject } from './support/web-panel';
 
 test.describe('untrusted content', () => {
@@ -75,5 +76,119 @@ test.describe('a page on another origin that frames the app', () => {
     expect(await frame.evaluate(() => 'veskoDebug' in window)).toBe(false);
     expect(stolen).toEqual([]);
     framer.close();
+  });
+});
+
+/** Queues the simulator's next chat run: one finished text block holding `text`. */
+async function queueAnswer(harness: { backend: { url: string } }, text: string): Promise<void> {
+  const steps = [
+    { event: { type: 'agent_start', id: 'run-text' } },
+    {
+      event: {
+        type: 'agent_block_start',
+        index: 0,
+        content_block: { type: 'text', agent_name: 'Atlas', agent_color: '#6C5CE7' },
+      },
+    },
+    { event: { type: 'agent_block_delta', index: 0, delta: { type: 'text_delta', text } } },
+    { event: { type: 'agent_block_stop', index: 0 } },
+    { event: { type: 'agent_stop' } },
+  ];
+  const queued = await fetch(`${harness.backend.url}/__sim/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ steps }),
+  });
+  if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
+}
+
+test.describe('pictures in model output', () => {
+  test('a picture from an unlisted host loads only on tap', async ({ harness }) => {
+    const fetched: string[] = [];
+    await harness.page.route('http://images.test/**', async (route) => {
+      fetched.push(route.request().url());
+      // A 1×1 transparent GIF.
+      const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+      return route.fulfill({ status: 200, contentType: 'image/gif', body: gif });
+    });
+    await queueAnswer(harness, 'Here: ![chart](http://images.test/pixel.gif?q=the-users-secret)');
+    const chat = await ChatPageObject.ask(harness, 'Show me a chart');
+    const placeholder = chat.root().getByTestId('markdown-image-placeholder');
+    await expect(placeholder).toContainText('images.test');
+    await harness.page.waitForTimeout(500);
+    expect(fetched).toEqual([]);
+
+    await placeholder.click();
+    await expect(chat.root().locator('img[alt="chart"]')).toBeVisible();
+    expect(fetched).toEqual(['http://images.test/pixel.gif?q=the-users-secret']);
+  });
+});
+
+test.describe('a big generated page', () => {
+  test('streams 2 MB with "Code" open without freezing the app', async ({ harness }) => {
+    test.setTimeout(120_000);
+    const section = (i: number) =>
+      `<section class="card" id="s${i}">\n  <h2 style="color:#333">Section ${i}</h2>\n` +
+      `  <p>Prices moved <strong>${i % 17}%</strong> &amp; more.</p>\n</section>\n`;
+    let html = '<!doctype html>\n<html>\n<body>\n';
+    for (let i = 0; html.length < 2 * 1024 * 1024; i++) html += section(i);
+    html += '<h1 id="end">End</h1>\n</body>\n</html>\n';
+    const deltas = html.match(/[\s\S]{1,2048}/g)!;
+    const steps = [
+      { event: { type: 'agent_start', id: 'run-big' } },
+      {
+        event: {
+          type: 'agent_block_start',
+          index: 0,
+          content_block: { type: 'web_page', agent_name: 'Iris', agent_color: '#B28EFF', html: '' },
+        },
+      },
+      ...deltas.map((piece, i) => ({
+        event: { type: 'agent_block_delta', index: 0, delta: { html: piece } },
+        // A pause now and then, so the panel is open while most of the page still streams.
+        ...(i % 16 === 0 ? { delayMs: 30 } : {}),
+      })),
+      { event: { type: 'agent_block_stop', index: 0 } },
+      { event: { type: 'agent_stop' } },
+    ];
+    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ steps }),
+    });
+    expect(queued.ok).toBe(true);
+
+    const chat = await ChatPageObject.ask(harness, 'Make a big page');
+    const panel = new WebPanelObject(harness, chat);
+    const app = await harness.appFrame();
+    await app.evaluate(() => {
+      // Tasks while the code follows the stream; the preview's load of the page comes after.
+      const record = { tasks: [] as number[], streaming: true };
+      (window as unknown as { bench: typeof record }).bench = record;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          if (record.streaming) record.tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="web-panel"][data-tab="preview"]')) {
+          record.streaming = false;
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-tab'] });
+    });
+    await panel.bubble().and(panel.app.locator('[data-complete="false"]')).click();
+    await expect(panel.root()).toHaveAttribute('data-tab', 'code');
+    await expect(panel.root()).toHaveAttribute('data-tab', 'preview', { timeout: 90_000 });
+    await expect(panel.page().locator('#end')).toHaveText('End');
+
+    const longest = Math.max(
+      0,
+      ...(await app.evaluate(
+        () => (window as unknown as { bench: { tasks: number[] } }).bench.tasks,
+      )),
+    );
+    test.info().annotations.push({ type: 'longest task', description: `${longest.toFixed(0)} ms` });
+    console.log(`2 MB page streamed with "Code" open: longest task ${longest.toFixed(0)} ms`);
+    // Loose: the exact bar (200 ms at 4× CPU slowdown) is the code-view benchmark's.
+    expect(longest).toBeLessThan(1000);
   });
 });

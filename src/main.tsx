@@ -8,6 +8,7 @@ import { launchRouteName } from './navigation/launch-route';
 import { preloadLaunchPage } from './app/launch-page';
 import { NativeBridge } from './services/native-bridge';
 import { registerImageCache } from './platform/image-cache/register-image-cache';
+import { sendPageExitsWhenViewCloses } from './analytics/page-exit-on-close';
 
 /** Test handles, only when the host runs a debug build; kept out of the first chunk. */
 async function installDebugHandles(): Promise<void> {
@@ -21,6 +22,8 @@ async function installDebugHandles(): Promise<void> {
 
 // Web images are kept by a worker in the shipped app only; the dev server runs without it.
 if (import.meta.env.PROD) void registerImageCache();
+
+sendPageExitsWhenViewCloses(NativeBridge);
 
 startUp({
   bridge: NativeBridge,

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 import type { HarnessPage } from './fixtures';
+import { touchDrag } from './touch';
 
 export interface CardParams {
   title: string;
@@ -96,23 +97,12 @@ export class CardPresentationObject {
 
   /** Drags a finger down over the page by `distance` pixels in small steps, with CDP touch events. */
   async touchDrag(distance: number, beforeLift?: () => Promise<void>): Promise<void> {
-    const page = this.harness.page;
     const box = (await this.content().boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + 200;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at, id: 1 }],
-      });
-    await touch('touchStart', y);
-    for (let moved = 10; moved <= distance; moved += 10) {
-      await touch('touchMove', y + moved);
-      await page.waitForTimeout(16);
-    }
-    await beforeLift?.();
-    await touch('touchEnd', y + distance);
-    await cdp.detach();
+    await touchDrag(
+      this.harness.page,
+      { x: box.x + box.width / 2, y: box.y + 200 },
+      { dx: 0, dy: distance },
+      { beforeLift },
+    );
   }
 }

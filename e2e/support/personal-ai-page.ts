@@ -45,6 +45,31 @@ export class PersonalAIPageObject {
     return [await ids('card-column-left'), await ids('card-column-right')];
   }
 
+  /** Pulls the page down from its top and lets go. */
+  async pullToRefresh(distance = 260): Promise<void> {
+    const page = this.harness.page;
+    const box = (await this.root()
+      .getByRole('heading', { name: 'Your Personal AI' })
+      .boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + distance, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  /** Scrolls the page's content to an offset and gives the header's veil strength. */
+  async scrollTo(offset: number): Promise<string> {
+    await this.app.getByTestId('pull-to-refresh-scroller').evaluate((element, top) => {
+      element.scrollTo(0, top);
+      element.dispatchEvent(new Event('scroll'));
+    }, offset);
+    return this.root()
+      .getByTestId('category-header')
+      .evaluate((element) => (element as HTMLElement).style.getPropertyValue('--veil'));
+  }
+
   webImages(): Locator {
     return this.root().getByTestId('network-image');
   }

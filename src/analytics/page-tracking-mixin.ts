@@ -11,6 +11,17 @@ type PageAnalytics = Pick<FirebaseAnalyticsService, 'logPageEnter' | 'logPageVie
  * `trackPageExit()` after its own clean-up; views use `usePageTracking`.
  */
 export class PageTrackingMixin<P extends PageName = PageName> {
+  /** Pages entered and not yet exited, in this view. */
+  private static readonly open = new Set<PageTrackingMixin>();
+
+  /**
+   * The view is closing: every page still open sends its exit now, since no clean-up of its own
+   * may run before the view is gone. A later exit of the same page sends nothing.
+   */
+  static sendPendingExits(): void {
+    for (const tracker of [...PageTrackingMixin.open]) tracker.trackPageExit();
+  }
+
   private enterTime: number | null = null;
 
   constructor(
@@ -26,6 +37,7 @@ export class PageTrackingMixin<P extends PageName = PageName> {
 
   trackPageEnter(): void {
     this.enterTime = this.clock.now();
+    PageTrackingMixin.open.add(this);
     void this.analytics.logPageEnter(this.pageName, this.pageParameters());
     void this.analytics.logPageView(this.pageName, this.pageParameters());
   }
@@ -34,6 +46,7 @@ export class PageTrackingMixin<P extends PageName = PageName> {
     if (this.enterTime === null) return;
     const duration = this.clock.now() - this.enterTime;
     this.enterTime = null;
+    PageTrackingMixin.open.delete(this);
     void this.analytics.logPageExit(this.pageName, duration, this.pageParameters());
   }
 }

@@ -4,7 +4,7 @@ import { AgentStreamReader, type ReaderLog } from './agent-stream-reader';
 import { StreamTimeoutError } from './chat-errors';
 
 export interface AgentStreamBodyOptions {
-  /** Silence allowed between chunks before the stream fails. */
+  /** Silence allowed before the response head and between chunks before the stream fails. */
   idleSeconds: number;
   /** Called once the reading is over, however it ended: lets the request go. */
   release(): void;
@@ -29,6 +29,8 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   private over = false;
   private stopped = false;
   private failure: Error | null = null;
+  /** "agent_stop" was read: the run is over even if the server keeps the connection open. */
+  private agentStopped = false;
   private idleTimer: Cancel | null = null;
   private lastChunkAt = 0;
   private readonly idleMs: number;
@@ -40,7 +42,11 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   ) {
     this.idleMs = options.idleSeconds * 1000;
     this.clock = options.clock ?? browserClock;
-    this.reader = new AgentStreamReader((event) => this.queue.push(event), options.log);
+    this.reader = new AgentStreamReader((event) => {
+      if (this.agentStopped) return;
+      this.queue.push(event);
+      if (event.type === 'agent_stop') this.agentStopped = true;
+    }, options.log);
   }
 
   [Symbol.asyncIterator](): this {
@@ -82,14 +88,16 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
   private async pull(): Promise<void> {
     if (!this.started) {
       this.started = true;
+      // The limit covers the wait for the response head too: a server that never answers fails.
+      this.lastChunkAt = this.clock.now();
+      this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs);
       const stream = await this.open();
-      if (this.stopped) {
+      if (this.stopped || this.failure) {
         await stream.cancel().catch(() => undefined);
+        if (this.failure) throw this.failure;
         return;
       }
       this.body = stream.getReader();
-      this.lastChunkAt = this.clock.now();
-      this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs);
     }
     const body = this.body;
     if (body === null) return;
@@ -105,6 +113,11 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
     }
     this.lastChunkAt = this.clock.now();
     this.reader.push(this.decoder.decode(value, { stream: true }));
+    if (this.agentStopped) {
+      // What was read before it is still delivered; the connection is let go now.
+      this.end();
+      await body.cancel().catch(() => undefined);
+    }
   }
 
   private checkIdle(): void {
@@ -114,9 +127,11 @@ export class AgentStreamBody implements AsyncIterableIterator<AnyChatStreamEvent
       this.idleTimer = this.clock.setTimeout(() => this.checkIdle(), this.idleMs - silent);
       return;
     }
-    this.failure = new StreamTimeoutError();
-    // The pending read ends as soon as the body is cancelled; `pull` then reports the failure.
-    void this.body?.cancel(this.failure).catch(() => undefined);
+    this.failure = new StreamTimeoutError(this.options.idleSeconds);
+    // The pending read (or the request still waiting for its head) ends as soon as it is
+    // cancelled; `pull` then reports the failure.
+    if (this.body) void this.body.cancel(this.failure).catch(() => undefined);
+    else this.options.release();
   }
 
   /** Stops the clock and lets the request go; idempotent. */

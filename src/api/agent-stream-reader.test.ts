@@ -89,12 +89,33 @@ describe('AgentStreamReader cutting', () => {
     expect(logs[0]).toMatch(/^Error parsing SSE event in createChatCompletion: /);
   });
 
-  it('does not cut CRLF-separated events and fails them as one final payload', () => {
-    const crlf = 'data: {"type":"agent_start","id":"r"}\r\n\r\ndata: {"type":"agent_stop"}\r\n\r\n';
-    const { summary, logs } = feed([crlf]);
-    expect(summary).toEqual([]);
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^Error parsing final buffer in createChatCompletion: SyntaxError/);
+  describe.each([
+    ['LF', '\n'],
+    ['CRLF', '\r\n'],
+    ['CR', '\r'],
+    ['mixed', ['\r\n', '\n', '\r']],
+  ] as const)('with %s line ends', (_name, ends) => {
+    const end = (i: number) => (typeof ends === 'string' ? ends : ends[i % ends.length]!);
+    const lines = [
+      ': keep-alive',
+      '',
+      'data: {"type":"agent_start","id":"r"}',
+      '',
+      'event: message',
+      'data: {"type":"agent_block_delta","index":0,"delta":{"text":"中👋"}}',
+      '',
+      'data: {"type":"agent_stop"}',
+      '',
+    ];
+    const stream = lines.map((line, i) => line + end(i)).join('');
+
+    it('cuts the same events at every split position', () => {
+      for (let at = 0; at <= stream.length; at++) {
+        const { summary, logs } = feed([stream.slice(0, at), stream.slice(at)]);
+        expect(summary, `split at ${at}`).toEqual(['agent_start', 'text:中👋', 'agent_stop']);
+        expect(logs).toEqual([]);
+      }
+    });
   });
 
   it('treats a multi-line event as one payload that fails', () => {

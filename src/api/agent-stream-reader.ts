@@ -1,75 +1,62 @@
 import { isJsonObject } from '../models/json-fields';
 import { readEventOfType, type AnyChatStreamEvent } from '../models/chat-stream-event';
+import { LineSplitter } from './line-splitter';
 
 export type ReaderLog = (line: string) => void;
 
-const NEWLINE = 10;
+const DATA = 'data:';
 
 /**
- * Cuts decoded agent-stream text into "data:" … "\n\n" events and reads each into a typed event.
+ * Cuts decoded agent-stream text into events and reads each into a typed event. An event runs
+ * from a "data:" to the next empty line; lines may end with LF, CRLF or a lone CR. Lines between
+ * events that hold no "data:" (comments, event names, keep-alives) are passed over, and the lines
+ * of one event are joined with "\n" into one payload.
  *
- * The cost is linear in the text whatever the chunking: an unfinished event is kept as a list of
- * pieces and only the newest piece is searched for its end, so an event that arrives in thousands
- * of chunks is never rescanned (nor re-concatenated) from its start.
+ * The cost is linear in the text whatever the chunking: the line splitter never rescans a line it
+ * has seen, and an event's text is copied out of its chunk once.
  */
 export class AgentStreamReader {
-  /** The pending event, from its "data:" on; empty when between events. */
-  private pieces: string[] = [];
-  private pendingEndsWithNewline = false;
-  /** The last few characters between events, where a "data:" may have begun. */
-  private carry = '';
+  private readonly lines: LineSplitter;
+  /** The lines of the pending event, its first one from just after "data:"; null between events. */
+  private pending: string[] | null = null;
 
   constructor(
     private readonly deliver: (event: AnyChatStreamEvent) => void,
     private readonly log: ReaderLog = console.log,
-  ) {}
-
-  push(chunk: string): void {
-    if (chunk.length === 0) return;
-    let text = chunk;
-    let from = 0;
-    if (this.pieces.length > 0) {
-      // The "\n\n" may straddle the previous piece and this chunk.
-      const straddles = this.pendingEndsWithNewline && text.charCodeAt(0) === NEWLINE;
-      const end = straddles ? -1 : text.indexOf('\n\n');
-      if (!straddles && end < 0) {
-        this.pieces.push(text);
-        this.pendingEndsWithNewline = text.charCodeAt(text.length - 1) === NEWLINE;
-        return;
-      }
-      from = straddles ? 1 : end + 2;
-      this.pieces.push(text.slice(0, from));
-      const event = this.pieces.join('');
-      this.pieces = [];
-      this.handle(event.slice(5), false);
-    } else if (this.carry.length > 0) {
-      text = this.carry + text;
-      this.carry = '';
-    }
-    for (;;) {
-      const start = text.indexOf('data:', from);
-      if (start < 0) {
-        this.carry = text.slice(Math.max(from, text.length - 4));
-        return;
-      }
-      const end = text.indexOf('\n\n', start + 5);
-      if (end < 0) {
-        this.pieces.push(start === 0 ? text : text.slice(start));
-        this.pendingEndsWithNewline = text.charCodeAt(text.length - 1) === NEWLINE;
-        return;
-      }
-      this.handle(text.slice(start + 5, end), false);
-      from = end + 2;
-    }
+  ) {
+    this.lines = new LineSplitter((text, start, end) => this.line(text, start, end));
   }
 
-  /** The body ended: an event left without its "\n\n" is still tried. */
+  push(chunk: string): void {
+    this.lines.push(chunk);
+  }
+
+  /** The body ended: an event left without its empty line is still tried. */
   finish(): void {
-    this.carry = '';
-    if (this.pieces.length === 0) return;
-    const rest = this.pieces.join('');
-    this.pieces = [];
-    this.handle(rest.slice(5), true);
+    this.lines.finish();
+    const pending = this.pending;
+    if (pending === null) return;
+    this.pending = null;
+    this.handle(pending.join('\n'), true);
+  }
+
+  private line(text: string, start: number, end: number): void {
+    const pending = this.pending;
+    if (pending === null) {
+      let at = start;
+      if (!text.startsWith(DATA, start)) {
+        at = text.indexOf(DATA, start);
+        if (at < 0 || at + DATA.length > end) return;
+      }
+      this.pending = [text.slice(at + DATA.length, end)];
+      return;
+    }
+    if (end > start) {
+      pending.push(text.slice(start, end));
+      return;
+    }
+    this.pending = null;
+    this.handle(pending.length === 1 ? pending[0]! : pending.join('\n'), false);
   }
 
   /** `payload` is an event's text after its "data:". */

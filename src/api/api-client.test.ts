@@ -1,18 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
 import { memoryKeyValueStore, setSharedKeyValueStore } from '../platform/key-value-store';
 import { ImeCommand } from '../models/ime-command';
 import { bridgeWithFakeHost } from '../services/native-bridge-test-support';
 import { ApiClient } from './api-client';
 import { ApiEndpoints } from './endpoints';
+import { MemoryLogger } from '../platform/logger';
 
 let sim: BackendSimulator;
 let other: BackendSimulator;
 let store: ReturnType<typeof memoryKeyValueStore>;
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger = new MemoryLogger();
+const lines = () => logger.lines;
 
 beforeAll(async () => {
   [sim, other] = await Promise.all([
@@ -29,15 +31,19 @@ beforeEach(() => {
   other.reset();
   store = memoryKeyValueStore();
   setSharedKeyValueStore(store);
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const DEVICE = { os: 'android', 'device-model': 'Pixel 8', 'app-version': '1.2.6', build: 7 };
 
 /** A client on a fake host; `urls` records what went on the wire, the simulator answers. */
 function client(
-  options: { token?: string | null; device?: unknown; fallbackAccessToken?: string } = {},
+  options: {
+    token?: string | null;
+    device?: unknown;
+    fallbackAccessToken?: string;
+    readTimeoutSeconds?: number;
+  } = {},
 ) {
   const { host, bridge } = bridgeWithFakeHost({
     fallbackAccessToken: options.fallbackAccessToken ?? 'fallback-token',
@@ -48,6 +54,10 @@ function client(
   const api = new ApiClient({
     bridge,
     settings: { defaultBaseUrl: sim.url },
+    logger,
+    ...(options.readTimeoutSeconds === undefined
+      ? {}
+      : { readTimeoutSeconds: options.readTimeoutSeconds }),
     fetch: (input, init) => {
       urls.push(String(input));
       return fetch(input, init);
@@ -191,6 +201,46 @@ describe('ApiClient reads', () => {
         'Network request failed, trying cache: API Error: 500 - boom',
         'Error fetching IME commands: API Error: 500 - boom',
       ]),
+    );
+  });
+});
+
+describe('ApiClient reads that fail before or without an answer', () => {
+  /** An address where nothing listens: a port that was just let go. */
+  async function refusedUrl(): Promise<string> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  it.each([
+    ['an empty base URL', async () => ''],
+    ['a base URL that is not a URL', async () => 'not a url'],
+    ['a base URL that does not parse', async () => 'http://[bad'],
+    ['a refused port', refusedUrl],
+    ['a server that never answers', async () => null],
+  ])('answers from the stored copy after %s', async (_name, base) => {
+    const stored = await client().api.getAgentCards();
+    const { api, bridge } = client({ readTimeoutSeconds: 0.3 });
+    const url = await base();
+    if (url === null) sim.faults.arm({ route: '/personal_ai/agent_cards', delayMs: 5000 });
+    else bridge.setBaseUrlOverride(url);
+    logger.lines.length = 0;
+    await expect(api.getAgentCards()).resolves.toEqual(stored);
+    const cacheLines = lines().filter((line) => !line.startsWith('设备信息'));
+    expect(cacheLines).toEqual([expect.stringMatching(/^Network request failed, trying cache: /)]);
+  });
+
+  it('fails with the time limit named when nothing is stored', async () => {
+    sim.faults.arm({ route: '/personal_ai/agent_cards', delayMs: 5000 });
+    const { api } = client({ readTimeoutSeconds: 0.3 });
+    await expect(api.getAgentCards()).rejects.toThrow(
+      'The backend did not answer within 0.3 seconds',
+    );
+    expect(lines()).toContain(
+      'Error fetching agent cards: ReadTimeoutError: The backend did not answer within 0.3 seconds',
     );
   });
 });

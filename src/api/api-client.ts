@@ -23,6 +23,8 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   clock?: Clock;
   logger?: Logger;
+  /** Time a read may take before it falls back to its stored copy; the build setting by default. */
+  readTimeoutSeconds?: number;
 }
 
 /** The backend client: one per owner, closed with `dispose()` when the owner goes away. */
@@ -38,7 +40,7 @@ export class ApiClient {
     this.bridge = options.bridge ?? NativeBridge;
     this.settings = options.settings ?? appSettings;
     this.logger = options.logger ?? consoleLogger;
-    this.cache = options.cache ?? new ApiCacheService(readJsonAnswer);
+    this.cache = options.cache ?? new ApiCacheService(readJsonAnswer, undefined, this.logger);
     this.context = createRequestContext({
       baseUrl: () => this.baseUrl(),
       headers: () => this.getAuthHeaders(),
@@ -47,6 +49,7 @@ export class ApiClient {
       fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
       clock: options.clock ?? browserClock,
       logger: this.logger,
+      readTimeoutSeconds: options.readTimeoutSeconds ?? appSettings.readTimeoutSeconds,
     });
     void this.cache.init().catch(() => undefined);
   }
@@ -61,7 +64,7 @@ export class ApiClient {
   }
 
   getAuthHeaders(): Promise<Record<string, string>> {
-    return buildAuthHeaders(this.bridge);
+    return buildAuthHeaders(this.bridge, this.logger);
   }
 
   /** Aborts every request still in flight; later requests fail at once. */

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { md5 } from 'js-md5';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   KeyValueStoreError,
   memoryKeyValueStore,
@@ -6,13 +7,13 @@ import {
 } from '../platform/key-value-store';
 import { ApiCacheService, generateKey } from '../services/api-cache-service';
 import { ApiError, readJsonAnswer } from './http-body';
+import { MemoryLogger } from '../platform/logger';
 
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger = new MemoryLogger();
+const lines = () => logger.lines;
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const KEY = 'api_cache_agent_cards';
 const answer = (body: BodyInit, status = 200, contentType = 'application/json') =>
@@ -29,7 +30,7 @@ function cacheOver(initial: Record<string, string> = {}) {
     setString: vi.fn(store.setString),
     remove: vi.fn(store.remove),
   } satisfies KeyValueStore;
-  return { store, spied, cache: new ApiCacheService(readJsonAnswer, async () => spied) };
+  return { store, spied, cache: new ApiCacheService(readJsonAnswer, async () => spied, logger) };
 }
 
 describe('generateKey', () => {
@@ -44,6 +45,12 @@ describe('generateKey', () => {
     ],
   ])('%s with %j gives %s', (name, parameters, key) => {
     expect(generateKey(name, parameters)).toBe(key);
+  });
+
+  it('digests the pairs in text order of their names, integer-like names included', () => {
+    const text = 'token_project_detail|{"10":"a","9":"b"}';
+    const expected = `api_cache_token_project_detail_${md5(text).slice(0, 8)}`;
+    expect(generateKey('token_project_detail', { '9': 'b', '10': 'a' })).toBe(expected);
   });
 });
 
@@ -99,7 +106,7 @@ describe('handleResponseWithCache with caching on', () => {
       },
       remove: () => undefined,
     };
-    const cache = new ApiCacheService(readJsonAnswer, async () => full);
+    const cache = new ApiCacheService(readJsonAnswer, async () => full, logger);
     await expect(
       cache.handleResponseWithCache(answer('[{"title":"a"}]'), titles, KEY, true),
     ).resolves.toEqual(['A']);

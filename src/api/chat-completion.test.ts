@@ -114,9 +114,14 @@ describe('createChatCompletion stream over HTTP', () => {
       ['text:a', 'agent_stop'],
     ],
     [
-      'CRLF separators (never cut)',
+      'CRLF separators',
       [data(text('a')).replace('\n\n', '\r\n\r\n'), data(text('b')).replace('\n\n', '\r\n\r\n')],
-      [],
+      ['text:a', 'text:b'],
+    ],
+    [
+      'lone CR separators',
+      [data(text('a')).replace('\n\n', '\r\r'), data(text('b')).replace('\n\n', '\r\r')],
+      ['text:a', 'text:b'],
     ],
   ])('reads %s', async (_name, steps, expected) => {
     await script(sim, steps);
@@ -178,13 +183,38 @@ describe('createChatCompletion stream over HTTP', () => {
 });
 
 describe('createChatCompletion idle limit', () => {
-  it('times out after the limit of silence, naming 10 seconds whatever the limit, and lets the connection go', async () => {
+  it('times out after the limit of silence, naming the limit, and lets the connection go', async () => {
     await script(sim, [data(text('a')), { raw: data(text('late')), delayMs: 900 }]);
     const { events, error } = await readAll({}, { idleSeconds: 0.3 });
     expect(events).toEqual(['text:a']);
     expect(error).toBeInstanceOf(StreamTimeoutError);
-    expect(error?.message).toBe('Stream timed out after 10 seconds');
-    expect((error as StreamTimeoutError).durationMs).toBe(10_000);
+    expect(error?.message).toBe('Stream timed out after 0.3 seconds');
+    expect((error as StreamTimeoutError).durationMs).toBe(300);
+    await eventually(() => completions()[0]!.aborted);
+  });
+
+  it('names 10 seconds at the default limit', () => {
+    const error = new StreamTimeoutError();
+    expect(error.message).toBe('Stream timed out after 10 seconds');
+    expect(error.durationMs).toBe(10_000);
+  });
+
+  it('times out a server that never sends the response head, and lets the request go', async () => {
+    await armFault(sim, { route: '/personal_ai/chat/completions', delayMs: 5000 });
+    const { events, error } = await readAll({}, { idleSeconds: 0.3 });
+    expect(events).toEqual([]);
+    expect(error).toBeInstanceOf(StreamTimeoutError);
+    await eventually(() => completions()[0]!.aborted);
+  });
+
+  it('ends the stream at "agent_stop" even when the server keeps the connection open', async () => {
+    await script(sim, [
+      data(text('a')) + data({ type: 'agent_stop' }) + data(text('after the stop')),
+      { raw: data(text('late')), delayMs: 5000 },
+    ]);
+    const { events, error } = await readAll({}, { idleSeconds: 0.3 });
+    expect(error).toBeNull();
+    expect(events).toEqual(['text:a', 'agent_stop']);
     await eventually(() => completions()[0]!.aborted);
   });
 

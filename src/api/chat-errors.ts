@@ -1,15 +1,13 @@
-/** The seconds that the timeout error names, whatever the idle limit is set to. */
-const NAMED_SECONDS = 10;
-
 /** The agent stream stayed silent for longer than the idle limit. */
 export class StreamTimeoutError extends Error {
   /** The duration the error carries, in milliseconds. */
   readonly durationMs: number;
 
-  constructor() {
-    super(`Stream timed out after ${NAMED_SECONDS} seconds`);
+  /** `seconds` is the idle limit that ran out; the message names it. */
+  constructor(seconds = 10) {
+    super(`Stream timed out after ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`);
     this.name = 'StreamTimeoutError';
-    this.durationMs = NAMED_SECONDS * 1000;
+    this.durationMs = seconds * 1000;
   }
 
   override toString(): string {

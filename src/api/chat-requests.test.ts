@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
 import { saveAgentCardResultSessionId } from './chat-card-session';
 import { getChatMessages, getChatSessions } from './chat-history';
 import { llmSingleTurnChatCompletion } from './chat-single-turn';
 import { armFault, script, simulatorContext } from './chat-test-support';
+import { MemoryLogger } from '../platform/logger';
 
 let sim: BackendSimulator;
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger = new MemoryLogger();
+const lines = () => logger.lines;
 
 beforeAll(async () => {
   sim = await startBackendSimulator({ port: 0, pacingMs: 0 });
@@ -17,9 +17,8 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 beforeEach(() => {
   sim.reset();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const requestsTo = (path: string) => sim.requests().filter((r) => r.path === path);
 
@@ -40,7 +39,7 @@ async function finishRun(sessionId: string, text: string) {
 
 describe('getChatMessages', () => {
   it('returns the stored blocks of a finished run, header first, and caches them', async () => {
-    const { ctx, store } = simulatorContext(sim);
+    const { ctx, store } = simulatorContext(sim, logger);
     await finishRun('abc', 'Answer text');
     const blocks = await getChatMessages(ctx, 'abc');
     expect(blocks[0]).toMatchObject({ type: 'session', session_id: 'abc' });
@@ -52,7 +51,7 @@ describe('getChatMessages', () => {
   });
 
   it('falls back to the cached copy when the backend fails, and fails without one', async () => {
-    const { ctx } = simulatorContext(sim);
+    const { ctx } = simulatorContext(sim, logger);
     await finishRun('run-8', 'Kept');
     const good = await getChatMessages(ctx, 'run-8');
     await armFault(sim, {
@@ -67,7 +66,7 @@ describe('getChatMessages', () => {
   });
 
   it('asks for a session id with "/" as that one id', async () => {
-    const { ctx } = simulatorContext(sim);
+    const { ctx } = simulatorContext(sim, logger);
     await finishRun('a/b', 'slash');
     const blocks = await getChatMessages(ctx, 'a/b');
     expect(blocks[0]).toMatchObject({ session_id: 'a/b' });
@@ -75,7 +74,7 @@ describe('getChatMessages', () => {
   });
 
   it('rejects a body that is not a list of objects', async () => {
-    const { ctx } = simulatorContext(sim);
+    const { ctx } = simulatorContext(sim, logger);
     await armFault(sim, { route: '/personal_ai/chat/messages/*', status: 200, body: '[1, 2]' });
     await expect(getChatMessages(ctx, 'x')).rejects.toThrow(TypeError);
   });
@@ -83,7 +82,7 @@ describe('getChatMessages', () => {
 
 describe('getChatSessions', () => {
   it('lists stored sessions by month, including a run that just finished', async () => {
-    const { ctx } = simulatorContext(sim);
+    const { ctx } = simulatorContext(sim, logger);
     await finishRun('fresh-run', 'Hi');
     const byMonth = await getChatSessions(ctx);
     const all = [...byMonth.months.values()].flat();
@@ -96,7 +95,7 @@ describe('getChatSessions', () => {
   });
 
   it('answers from the cache under "api_cache_chat_sessions" when the backend fails', async () => {
-    const { ctx, store } = simulatorContext(sim);
+    const { ctx, store } = simulatorContext(sim, logger);
     const good = await getChatSessions(ctx);
     expect(store.snapshot()['api_cache_chat_sessions']).toBeDefined();
     await armFault(sim, { route: '/personal_ai/chat/sessions', status: 500, body: 'x' });
@@ -106,7 +105,7 @@ describe('getChatSessions', () => {
 
 describe('llmSingleTurnChatCompletion', () => {
   it('posts the single-turn body, keys in order, and returns the answer text unparsed', async () => {
-    const { ctx } = simulatorContext(sim);
+    const { ctx } = simulatorContext(sim, logger);
     await script(sim, ['{"content": [{"type": "text", ', '"text": "Rome trip"}]}'], 'model');
     const answer = await llmSingleTurnChatCompletion(ctx, 'Title this: Rome');
     expect(answer).toBe('{"content": [{"type": "text", "text": "Rome trip"}]}');
@@ -130,7 +129,7 @@ describe('llmSingleTurnChatCompletion', () => {
   });
 
   it('fails with the status and body, and logs it', async () => {
-    const { ctx } = simulatorContext(sim);
+    const { ctx } = simulatorContext(sim, logger);
     await armFault(sim, { route: '/vesko/chat/completions', status: 429, body: 'slow down' });
     await expect(llmSingleTurnChatCompletion(ctx, 'p')).rejects.toThrow(
       'API Error: 429 - slow down',
@@ -140,7 +139,8 @@ describe('llmSingleTurnChatCompletion', () => {
 });
 
 describe('saveAgentCardResultSessionId', () => {
-  const save = () => saveAgentCardResultSessionId(simulatorContext(sim).ctx, 'card_3', 'sess-9');
+  const save = () =>
+    saveAgentCardResultSessionId(simulatorContext(sim, logger).ctx, 'card_3', 'sess-9');
 
   it('records the pairing on the backend and logs the success', async () => {
     await save();

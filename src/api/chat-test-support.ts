@@ -2,12 +2,13 @@ import type { BackendSimulator } from '../../dev/backend/server';
 import type { ChatStep } from '../../dev/backend/routes/chat-script';
 import { browserClock } from '../platform/clock';
 import { memoryKeyValueStore } from '../platform/key-value-store';
+import { MemoryLogger, type Logger } from '../platform/logger';
 import { ApiCacheService } from '../services/api-cache-service';
 import { readJsonAnswer } from './http-body';
 import { createRequestContext, type ApiRequestContext } from './request-context';
 
 /** A request context on the simulator, with its own in-memory cache store and abort switch. */
-export function simulatorContext(sim: BackendSimulator) {
+export function simulatorContext(sim: BackendSimulator, logger: Logger = new MemoryLogger()) {
   const store = memoryKeyValueStore();
   const controller = new AbortController();
   const ctx: ApiRequestContext = createRequestContext({
@@ -18,9 +19,10 @@ export function simulatorContext(sim: BackendSimulator) {
       Authorization: 'Bearer test-token',
     }),
     signal: controller.signal,
-    cache: new ApiCacheService(readJsonAnswer, async () => store),
+    cache: new ApiCacheService(readJsonAnswer, async () => store, logger),
     fetch: (input, init) => fetch(input, init),
     clock: browserClock,
+    logger,
   });
   return { ctx, store, controller };
 }

@@ -9,6 +9,17 @@ export class ApiError extends Error {
   }
 }
 
+/** A backend read that took longer than its limit. */
+export class ReadTimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`The backend did not answer within ${seconds} seconds`);
+    this.name = 'ReadTimeoutError';
+  }
+  override toString(): string {
+    return `ReadTimeoutError: ${this.message}`;
+  }
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Successful answers are UTF-8 JSON whatever charset they declare. */

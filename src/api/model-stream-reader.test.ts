@@ -22,7 +22,7 @@ function read(format = RESEARCH_STREAM, pieces: string[]) {
 
 function lines(pieces: string[]): string[] {
   const out: string[] = [];
-  const splitter = new LineSplitter((line) => out.push(line));
+  const splitter = new LineSplitter((text, start, end) => out.push(text.slice(start, end)));
   for (const piece of pieces) splitter.push(piece);
   splitter.finish();
   return out;

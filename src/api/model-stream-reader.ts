@@ -76,7 +76,7 @@ export class ModelStreamReader {
     private readonly handlers: ModelStreamHandlers,
     private readonly log: (line: string) => void = console.log,
   ) {
-    this.lines = new LineSplitter((line) => this.line(line));
+    this.lines = new LineSplitter((text, start, end) => this.line(text.slice(start, end)));
   }
 
   push(text: string): void {

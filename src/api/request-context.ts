@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
 import { consoleLogger, type Logger } from '../platform/logger';
 import type { ApiCacheService } from '../services/api-cache-service';
+import { ReadTimeoutError } from './http-body';
 
 /** What a backend operation is built from: the owning client's address, headers and lifetime. */
 export interface RequestParts {
@@ -14,6 +15,8 @@ export interface RequestParts {
   fetch: typeof fetch;
   clock: Clock;
   logger?: Logger;
+  /** Time a cached read may take, answer body included, before it counts as failed. */
+  readTimeoutSeconds?: number;
 }
 
 export interface PostJsonOptions {
@@ -44,6 +47,31 @@ export interface ApiRequestContext extends RequestParts {
   cachedGet<T>(path: string, options: CachedGetOptions<T>): Promise<T>;
 }
 
+const DEFAULT_READ_TIMEOUT_SECONDS = 15;
+
+/**
+ * The signal of one read: aborted when the owning client is disposed or when the read has taken
+ * longer than its limit, so a server that never answers still lets the read fall back.
+ */
+function readDeadline(parts: RequestParts): { signal: AbortSignal; done(): void } {
+  const seconds = parts.readTimeoutSeconds ?? DEFAULT_READ_TIMEOUT_SECONDS;
+  const controller = new AbortController();
+  const onAbort = () => controller.abort(parts.signal.reason);
+  if (parts.signal.aborted) onAbort();
+  else parts.signal.addEventListener('abort', onAbort);
+  const cancel = parts.clock.setTimeout(
+    () => controller.abort(new ReadTimeoutError(seconds)),
+    seconds * 1000,
+  );
+  return {
+    signal: controller.signal,
+    done() {
+      cancel();
+      parts.signal.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
 export function createRequestContext(parts: RequestParts): ApiRequestContext {
   const logger = parts.logger ?? consoleLogger;
   const url = (path: string, query?: URLSearchParams): URL => {
@@ -65,14 +93,21 @@ export function createRequestContext(parts: RequestParts): ApiRequestContext {
       });
     },
     async cachedGet(path, { query, parse, cacheKey, useCache = true, failureLog }) {
+      const limit = readDeadline(parts);
       try {
-        const address = url(path, query);
-        const headers = await parts.headers();
-        const pending = parts.fetch(address, { method: 'GET', headers, signal: parts.signal });
+        // Everything that can fail, the address included, happens inside the pending answer, so
+        // every failure of a read reaches the stored copy.
+        const pending = (async () => {
+          const address = url(path, query);
+          const headers = await parts.headers();
+          return parts.fetch(address, { method: 'GET', headers, signal: limit.signal });
+        })();
         return await parts.cache.handleResponseWithCache(pending, parse, cacheKey, useCache);
       } catch (error) {
         logger.log(`${failureLog}${String(error)}`);
         throw error;
+      } finally {
+        limit.done();
       }
     },
   };

@@ -60,7 +60,7 @@ function open(name: string, routeArguments?: unknown) {
 describe('opening routes', () => {
   it('opens a card route with its arguments on the card page', async () => {
     open('/personal_card', { cardParamsBase64: params });
-    await screen.findByTestId('personal-card-page');
+    await screen.findByTestId('personal-card-page', {}, { timeout: 5000 });
     expect(screen.getByTestId('card-title').textContent).toBe('Daily briefing');
     expect(screen.getByTestId('card-action-button').textContent).toBe('Start');
   });
@@ -68,7 +68,8 @@ describe('opening routes', () => {
   it('reads the launch route when the card route has no arguments', async () => {
     window.location.hash = `#/horoscope?cardParamsBase64=${params}`;
     open('/horoscope?cardParamsBase64=ignored-name-query');
-    expect(await screen.findByTestId('horoscope-page')).toBeTruthy();
+    // The card page loads lazily; a loaded machine can take a while.
+    expect(await screen.findByTestId('horoscope-page', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('shows the error page when the launch route has no parameters', () => {

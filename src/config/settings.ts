@@ -21,6 +21,16 @@ function seconds(key: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+/** A comma-separated list of hosts ("cdn.example.com, img.example.com:8443"); null when unset. */
+function hostList(key: string): readonly string[] | null {
+  const value = env[key];
+  if (value === undefined || value.trim() === '') return null;
+  return value
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+}
+
 function jsonMap(key: string): Record<string, string> {
   const value = env[key];
   if (!value) return {};
@@ -44,6 +54,8 @@ export interface Settings {
   fallbackAccessToken: string;
   /** Silence allowed between chunks of an agent stream, in seconds. */
   chatStreamIdleSeconds: number;
+  /** Time a backend read may take before it counts as failed and falls back to its stored copy. */
+  readTimeoutSeconds: number;
   tokenDataProxyBaseUrl: string;
   newsSiteBaseUrl: string;
   /** HMAC key of the news page address. Secret: no built-in value. */
@@ -66,12 +78,18 @@ export interface Settings {
   /** Diagnostic pages' predefined web addresses and script library host. */
   diagnosticLinks: Record<string, string>;
   diagnosticScriptCdn: string;
+  /**
+   * Hosts whose pictures in Markdown load at once; any other host's picture waits for a tap.
+   * Null: the backend's host and the result image host.
+   */
+  markdownImageHosts: readonly string[] | null;
 }
 
 export const settings: Settings = {
   defaultBaseUrl: text('VITE_DEFAULT_BASE_URL', SIMULATOR),
   fallbackAccessToken: secret('VITE_FALLBACK_ACCESS_TOKEN'),
   chatStreamIdleSeconds: seconds('VITE_CHAT_STREAM_IDLE_SECONDS', 10),
+  readTimeoutSeconds: seconds('VITE_READ_TIMEOUT_SECONDS', 15),
   tokenDataProxyBaseUrl: text('VITE_TOKEN_DATA_PROXY_BASE_URL', `${SIMULATOR}/token-proxy`),
   newsSiteBaseUrl: text('VITE_NEWS_SITE_BASE_URL', `${SIMULATOR}/news-site`),
   newsSigningKey: secret('VITE_NEWS_SIGNING_KEY'),
@@ -91,4 +109,5 @@ export const settings: Settings = {
   realtimeApiKey: secret('VITE_REALTIME_API_KEY'),
   diagnosticLinks: jsonMap('VITE_DIAGNOSTIC_LINKS'),
   diagnosticScriptCdn: text('VITE_DIAGNOSTIC_SCRIPT_CDN', `${SIMULATOR}/cdn/libs`),
+  markdownImageHosts: hostList('VITE_MARKDOWN_IMAGE_HOSTS'),
 };

@@ -91,6 +91,8 @@ export class ChatBlock {
   readonly cardId: string;
   readonly content: BlockContent | undefined;
   readonly panelController: ReportWebViewPanelController | undefined;
+  /** Finished only because its run failed: what arrived may be incomplete. Never stored. */
+  cutShort = false;
   revision = 0;
 
   constructor(init: ChatBlockInit) {

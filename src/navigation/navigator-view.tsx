@@ -1,9 +1,10 @@
-import { memo, Suspense, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, Suspense, useMemo, type CSSProperties } from 'react';
 import { ErrorBoundary } from './error-boundary';
 import { NavigatorContext, RouteContext } from './navigator-context';
 import type { Layer, NavigatorState } from './navigator-state';
 import { popOrCloseView } from './pop-or-close-view';
 import './navigator.css';
+import { useObservable } from '../state/use-page-model';
 
 interface LayerProps {
   layer: Layer;
@@ -92,7 +93,7 @@ function BrokenPage({ navigator, route }: { navigator: NavigatorState; route: La
 
 /** Draws a navigator's stack: every route stays mounted; only the top one takes input. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
-  const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const layers = useObservable(navigator);
   let top: Layer | undefined;
   let coverIndex = -1;
   layers.forEach((layer, index) => {

@@ -9,6 +9,29 @@ export interface AppLifecycle {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** The part of `window` that tells when the page goes away for good. */
+export interface PageHideSource {
+  addEventListener(type: 'pagehide', listener: (event: PageTransitionEvent) => void): void;
+  removeEventListener(type: 'pagehide', listener: (event: PageTransitionEvent) => void): void;
+}
+
+/**
+ * Calls the listener when the page is being unloaded (the host removed the view, or it navigated
+ * away); a page kept for a later return does not count. Returns the unsubscribe function.
+ */
+export function onPageGone(source: PageHideSource | undefined, listener: () => void): () => void {
+  if (!source) return () => undefined;
+  const onHide = (event: PageTransitionEvent) => {
+    if (!event.persisted) listener();
+  };
+  source.addEventListener('pagehide', onHide);
+  return () => source.removeEventListener('pagehide', onHide);
+}
+
+/** `onPageGone` on this page's window. */
+export const onThisPageGone = (listener: () => void) =>
+  onPageGone(typeof window === 'undefined' ? undefined : window, listener);
+
 /** The part of `document` the lifecycle reads. */
 export interface VisibilitySource {
   readonly visibilityState: string;

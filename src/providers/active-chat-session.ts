@@ -1,5 +1,11 @@
 import type { ChatBlock } from '../models/chat-block';
 
+/** The request of a run that ended by an error or without any answer, so it can be sent again. */
+export interface InterruptedRun {
+  message: string;
+  isAgentCard: boolean;
+}
+
 /** A cancellable listener on a stream; cancelling twice does nothing more. */
 export interface StreamSubscription {
   cancel(): Promise<void>;
@@ -16,6 +22,8 @@ export interface ActiveChatSessionFields {
   createdAt: Date;
   lastUpdatedAt: Date;
   cardId?: string | undefined;
+  /** Screen state, never stored: the last run failed; cleared when the next run starts. */
+  interrupted?: InterruptedRun | null | undefined;
 }
 
 export type ActiveChatSessionChanges = Partial<
@@ -27,6 +35,7 @@ export type ActiveChatSessionChanges = Partial<
     | 'streamSubscription'
     | 'apiStreamSubscription'
     | 'lastUpdatedAt'
+    | 'interrupted'
   >
 >;
 
@@ -41,6 +50,7 @@ export class ActiveChatSession implements Readonly<ActiveChatSessionFields> {
   readonly createdAt: Date;
   readonly lastUpdatedAt: Date;
   readonly cardId: string | undefined;
+  readonly interrupted: InterruptedRun | null;
 
   constructor(fields: ActiveChatSessionFields) {
     this.sessionId = fields.sessionId;
@@ -52,6 +62,7 @@ export class ActiveChatSession implements Readonly<ActiveChatSessionFields> {
     this.createdAt = fields.createdAt;
     this.lastUpdatedAt = fields.lastUpdatedAt;
     this.cardId = fields.cardId;
+    this.interrupted = fields.interrupted ?? null;
   }
 
   /** A copy with the given fields changed; a field left out keeps its value. */
@@ -66,6 +77,7 @@ export class ActiveChatSession implements Readonly<ActiveChatSessionFields> {
       createdAt: this.createdAt,
       lastUpdatedAt: changes.lastUpdatedAt ?? this.lastUpdatedAt,
       cardId: this.cardId,
+      interrupted: changes.interrupted === undefined ? this.interrupted : changes.interrupted,
     });
   }
 }

@@ -89,11 +89,19 @@ export function completeBlock(block: ChatBlock): void {
   }
 }
 
-/** Marks every unfinished block complete when a run ends or is stopped. */
-export function finalizeIncompleteBlocks(blocks: ChatBlock[], log: (line: string) => void): void {
+/**
+ * Marks every unfinished block complete when a run ends or is stopped; `cutShort` when the run
+ * failed, so the block does not claim to be whole.
+ */
+export function finalizeIncompleteBlocks(
+  blocks: ChatBlock[],
+  log: (line: string) => void,
+  cutShort = false,
+): void {
   for (const block of blocks) {
     if (block.isComplete) continue;
     block.isComplete = true;
+    block.cutShort = cutShort;
     block.touch();
     const content = block.content;
     if (content?.kind === 'web_page' && block.panelController?.isAttached) {

@@ -5,6 +5,8 @@ import { ChatProvider, type ChatApi } from './chat-provider';
 
 /** An agent stream the test feeds by hand; it records whether the consumer let go of it. */
 export class FakeAgentStream implements AsyncIterableIterator<AnyChatStreamEvent, undefined> {
+  /** Turns of the loop that `return()` takes before it resolves. */
+  static returnTicks = 0;
   returned = false;
   private readonly queue: IteratorResult<AnyChatStreamEvent, undefined>[] = [];
   private failure: unknown = null;
@@ -45,6 +47,8 @@ export class FakeAgentStream implements AsyncIterableIterator<AnyChatStreamEvent
     this.returned = true;
     this.waiting?.resolve({ done: true, value: undefined });
     this.waiting = null;
+    // Letting a real connection go takes a while; a stop that waits for it resumes late.
+    for (let i = 0; i < FakeAgentStream.returnTicks; i++) await Promise.resolve();
     return { done: true, value: undefined };
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageContent, ToolUseContent, WebPageContent } from '../models/chat-block';
 import type { ReportWebViewPanelTarget } from '../models/report-web-view-panel-controller';
-import { providerWithFakes, settle, wire } from './chat-provider-test-support';
+import type { ChatProvider } from './chat-provider';
+import { FakeAgentStream, providerWithFakes, settle, wire } from './chat-provider-test-support';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -179,11 +180,20 @@ describe('ChatProvider runs', () => {
     expect(block.revision - before[1]!).toBe(3);
   });
 
-  it('appends a delta that comes before any block start to the newest block, the user message', async () => {
-    const { stream, session } = await generatingSession();
-    stream.send(wire.text(' please'));
+  it('drops, with a log line, a delta or stop that comes while no agent block is open', async () => {
+    const { stream, session, logs } = await generatingSession();
+    stream.send(wire.text(' please'), wire.stop());
     await settle();
-    expect((session().messages[0]!.content as MessageContent).text).toBe('Plan it please');
+    expect(session().messages).toHaveLength(1);
+    expect((session().messages[0]!.content as MessageContent).text).toBe('Plan it');
+    stream.send(wire.start('text', { text: 'a' }), wire.stop(), wire.text(' late'));
+    await settle();
+    expect((session().messages[1]!.content as MessageContent).text).toBe('a');
+    expect(logs.filter((line) => line.startsWith('⚠️  Dropped agent_block_'))).toEqual([
+      '⚠️  Dropped agent_block_delta: no agent block is open in session uuid-1',
+      '⚠️  Dropped agent_block_stop: no agent block is open in session uuid-1',
+      '⚠️  Dropped agent_block_delta: no agent block is open in session uuid-1',
+    ]);
   });
 
   it('ignores a JSON delta on a message block but still notifies', async () => {
@@ -252,6 +262,41 @@ describe('ChatProvider runs', () => {
     streams[1]!.send(wire.start('text', { text: 'second' }));
     await settle();
     expect(session().messages.at(-1)!.isComplete).toBe(false);
+  });
+});
+
+describe('ChatProvider interrupted runs', () => {
+  it.each([
+    ['a stream error after a block', true, 'fail', { message: 'Plan it', isAgentCard: false }],
+    ['a stream error before any block', false, 'fail', { message: 'Plan it', isAgentCard: false }],
+    ['an end without any answer block', false, 'end', { message: 'Plan it', isAgentCard: false }],
+    ['an end after an answer', true, 'end', null],
+  ] as const)('%s', async (_name, withBlock, ending, interrupted) => {
+    const { stream, session } = await generatingSession();
+    if (withBlock) stream.send(wire.start('web_page', { html: '<p>' }));
+    if (ending === 'fail') stream.fail(new Error('cut'));
+    else stream.end();
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(session().isGenerating).toBe(false);
+    expect(session().interrupted).toEqual(interrupted);
+    // Only a block that a failure finished is marked as possibly incomplete.
+    if (withBlock) expect(session().messages[1]!.cutShort).toBe(ending === 'fail');
+  });
+
+  it('forgets the failure when the next run starts, and a stop is no failure', async () => {
+    const { provider, id, stream, session } = await generatingSession();
+    stream.fail(new Error('cut'));
+    await settle();
+    expect(session().interrupted).not.toBeNull();
+    await provider.createChatCompletion({
+      sessionId: id,
+      message: 'Plan it',
+      skipUserMessage: true,
+    });
+    expect(session().interrupted).toBeNull();
+    await provider.stopGeneration(id);
+    expect(session().interrupted).toBeNull();
   });
 });
 
@@ -330,6 +375,49 @@ describe('ChatProvider stopping and finalising', () => {
     expect(session().isGenerating).toBe(true);
   });
 
+  it.each([
+    [
+      'stop awaited, then send',
+      async (p: ChatProvider, id: string) => {
+        await p.stopGeneration(id);
+        await p.createChatCompletion({ sessionId: id, message: 'next' });
+      },
+    ],
+    [
+      'stop not awaited, then send',
+      async (p: ChatProvider, id: string) => {
+        void p.stopGeneration(id);
+        await p.createChatCompletion({ sessionId: id, message: 'next' });
+      },
+    ],
+    [
+      'two sends back to back',
+      async (p: ChatProvider, id: string) => {
+        await Promise.all([
+          p.createChatCompletion({ sessionId: id, message: 'next' }),
+          p.createChatCompletion({ sessionId: id, message: 'next again' }),
+        ]);
+      },
+    ],
+  ])('%s: exactly one run is live, marked generating, and Stop ends it', async (_name, act) => {
+    const { provider, id, streams, session } = await generatingSession();
+    FakeAgentStream.returnTicks = 5;
+    await act(provider, id);
+    await settle();
+    FakeAgentStream.returnTicks = 0;
+    const live = streams.filter((s) => !s.returned);
+    expect(live).toHaveLength(1);
+    expect(session().isGenerating).toBe(true);
+    expect(provider.generatingSessions()).toEqual([id]);
+    live[0]!.send(wire.start('text', { text: 'answer' }));
+    await settle();
+    expect((session().messages.at(-1)!.content as MessageContent).text).toBe('answer');
+    await provider.stopGeneration(id);
+    expect(live[0]!.returned).toBe(true);
+    expect(session().isGenerating).toBe(false);
+    expect(session().messages.every((b) => b.isComplete)).toBe(true);
+  });
+
   it('does not start a run that was stopped while the device context was asked for', async () => {
     let answer!: (text: string) => void;
     const fakes = providerWithFakes({
@@ -400,6 +488,11 @@ describe('ChatProvider titles', () => {
       'ℹ️  Generated title is same as original, no update needed',
     ],
     ['an empty title', async () => '""', '⚠️  Generated title was empty, keeping original title'],
+    [
+      'a null text in a JSON answer',
+      async () => '{"text": null}',
+      '⚠️  Generated title was empty, keeping original title',
+    ],
     [
       'a failing request',
       () => Promise.reject(new Error('API Error: 500 - x')),

@@ -1,9 +1,14 @@
 import type { ChatCompletionRequest } from '../api/chat-completion';
+import type { ChatBlock } from '../models/chat-block';
 import type { JsonObject } from '../models/json-fields';
 import type { AnyChatStreamEvent } from '../models/chat-stream-event';
 import { browserClock, type Cancel, type Clock } from '../platform/clock';
 import { Observable } from '../state/observable';
-import { ActiveChatSession, type StreamSubscription } from './active-chat-session';
+import {
+  ActiveChatSession,
+  type InterruptedRun,
+  type StreamSubscription,
+} from './active-chat-session';
 import {
   applyDelta,
   blockFromStart,
@@ -42,9 +47,20 @@ export interface SendChatMessage {
   skipUserMessage?: boolean;
 }
 
+/** The newest block when it is an agent's and still receiving; else none. */
+function openAgentBlock(blocks: ChatBlock[]): ChatBlock | undefined {
+  const newest = blocks.at(-1);
+  return newest && !newest.isUserMessage && !newest.isComplete ? newest : undefined;
+}
+
 /** One run of a session's agent stream. */
 interface Run {
   cancelled: boolean;
+  /** The stream failed (status, timeout, cut connection). */
+  failed: boolean;
+  /** Blocks before the run's first answer block, to tell a run that answered nothing. */
+  blocksAtStart: number;
+  request: InterruptedRun;
   channel?: StreamSubscription;
   completion?: StreamSubscription;
   closeTimer?: Cancel;
@@ -127,16 +143,24 @@ export class ChatProvider extends Observable {
     if (!request.skipUserMessage) {
       session.messages.push(userBlock(message, session.messages.length, cardId));
     }
-    this.store(session.copyWith({ isGenerating: true, lastUpdatedAt: this.now() }));
+    this.store(
+      session.copyWith({ isGenerating: true, lastUpdatedAt: this.now(), interrupted: null }),
+    );
     this.notify();
 
-    const run: Run = { cancelled: false };
+    const run: Run = {
+      cancelled: false,
+      failed: false,
+      blocksAtStart: session.messages.length,
+      request: { message, isAgentCard: request.isAgentCard ?? false },
+    };
     this.runs.set(sessionId, run);
     const channel = new RunChannel<AnyChatStreamEvent>();
     run.channel = channel.listen({
       onEvent: (event) => this.processStreamEvent(sessionId, event),
       onError: (error) => {
         this.log(`Chat stream error: ${String(error)}`);
+        run.failed = true;
         this.handleStreamEnd(sessionId, run);
       },
       onDone: () => this.handleStreamEnd(sessionId, run),
@@ -183,7 +207,10 @@ export class ChatProvider extends Observable {
   async stopGeneration(sessionId: string): Promise<void> {
     const session = this.sessions.get(sessionId);
     if (!session?.isGenerating) return;
-    await this.cancelRun(this.runs.get(sessionId));
+    const run = this.runs.get(sessionId);
+    await this.cancelRun(run);
+    // A message sent while this stop waited has started a newer run: that one stays live.
+    if (this.runs.get(sessionId) !== run) return;
     const current = this.sessions.get(sessionId) ?? session;
     finalizeIncompleteBlocks(current.messages, this.log);
     this.store(current.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
@@ -271,14 +298,18 @@ export class ChatProvider extends Observable {
         this.store(session.copyWith({ lastUpdatedAt: this.now() }));
         break;
       case 'agent_block_delta':
-        if (blocks.length === 0) return;
-        // Deltas and stops address the newest block; the index on the wire is not used.
-        applyDelta(blocks[blocks.length - 1]!, event.delta);
+      case 'agent_block_stop': {
+        // Deltas and stops address the newest block; the index on the wire is not used. Without
+        // an open agent block they would land on the user's message or on a finished block.
+        const open = openAgentBlock(blocks);
+        if (!open) {
+          this.log(`⚠️  Dropped ${event.type}: no agent block is open in session ${sessionId}`);
+          return;
+        }
+        if (event.type === 'agent_block_delta') applyDelta(open, event.delta);
+        else completeBlock(open);
         break;
-      case 'agent_block_stop':
-        if (blocks.length === 0) return;
-        completeBlock(blocks[blocks.length - 1]!);
-        break;
+      }
       default:
         return;
     }
@@ -291,8 +322,16 @@ export class ChatProvider extends Observable {
     if (this.runs.get(sessionId) !== run) return;
     const session = this.sessions.get(sessionId);
     if (!session) return;
-    finalizeIncompleteBlocks(session.messages, this.log);
-    this.store(session.copyWith({ isGenerating: false, lastUpdatedAt: this.now() }));
+    finalizeIncompleteBlocks(session.messages, this.log, run.failed);
+    // A failure, or an end without a single answer block, must not look like a finished answer.
+    const answered = session.messages.length > run.blocksAtStart;
+    this.store(
+      session.copyWith({
+        isGenerating: false,
+        lastUpdatedAt: this.now(),
+        interrupted: run.failed || !answered ? run.request : null,
+      }),
+    );
     this.notify();
   }
 

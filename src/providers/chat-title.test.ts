@@ -22,7 +22,12 @@ describe('session title from a model answer', () => {
     ['a content text', '{"content":"Weekly review"}', 'Weekly review'],
     ['a text key', '{"text":"Learn Python"}', 'Learn Python'],
     ['a message key', '{"message":"Tax return help"}', 'Tax return help'],
-    ['a null text key', '{"text":null}', '{"text":null}'],
+    ['a null text key', '{"text":null}', ''],
+    ['a null message key', '{"message":null}', ''],
+    ['a content element with a null text', '{"content":[{"type":"text","text":null}]}', ''],
+    ['an empty content list', '{"content":[]}', ''],
+    ['a null content', '{"content":null}', ''],
+    ['an emoji across the cut', `${'a'.repeat(46)}😀${'b'.repeat(10)}`, `${'a'.repeat(46)}...`],
     ['exactly 50 characters', 'y'.repeat(50), 'y'.repeat(50)],
     ['60 characters', 'z'.repeat(60), `${'z'.repeat(47)}...`],
   ])('reads %s', (_name, response, expected) => {

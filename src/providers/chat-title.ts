@@ -12,7 +12,8 @@ export function titlePrompt(description: string): string {
   );
 }
 
-function asText(value: unknown): string {
+function textOrEmpty(value: unknown): string {
+  if (value == null) return '';
   return typeof value === 'string' ? value : jsonText(value);
 }
 
@@ -30,21 +31,21 @@ export function titleCandidate(response: string, log: (line: string) => void): s
     return candidate;
   }
   if (!isJsonObject(json)) return candidate;
+  // A null or empty value is an empty title, never the raw answer.
   if (Object.hasOwn(json, 'content')) {
     const content = json['content'];
     if (Array.isArray(content) && content.length > 0) {
       const first: unknown = content[0];
-      if (isJsonObject(first) && first['type'] === 'text' && first['text'] != null) {
-        candidate = asText(first['text']);
-      }
+      if (isJsonObject(first) && first['type'] === 'text') candidate = textOrEmpty(first['text']);
+    } else if (Array.isArray(content) || content == null) {
+      candidate = '';
     } else if (typeof content === 'string') {
       candidate = content;
     }
   } else if (Object.hasOwn(json, 'text')) {
-    // A null text would otherwise become the title "null".
-    if (json['text'] != null) candidate = asText(json['text']);
+    candidate = textOrEmpty(json['text']);
   } else if (Object.hasOwn(json, 'message')) {
-    if (json['message'] != null) candidate = asText(json['message']);
+    candidate = textOrEmpty(json['message']);
   }
   return candidate;
 }
@@ -55,6 +56,12 @@ export function cleanTitle(candidate: string): string {
   if (title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
   if (title.startsWith("'") && title.endsWith("'")) title = title.slice(1, -1);
   title = title.replaceAll('\n', ' ').replace(/\s+/g, ' ').trim();
-  if (title.length > TITLE_MAX) title = `${title.slice(0, TITLE_MAX - 3)}...`;
+  if (title.length > TITLE_MAX) title = `${cutAt(title, TITLE_MAX - 3)}...`;
   return title;
+}
+
+/** The first `length` UTF-16 units, one fewer when the cut would split a surrogate pair. */
+function cutAt(text: string, length: number): string {
+  const last = text.charCodeAt(length - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }

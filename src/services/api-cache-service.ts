@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import { sharedKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
+import { consoleLogger, type Logger } from '../platform/logger';
 
 export const IME_COMMANDS_CACHE_KEY = 'api_cache_ime_commands';
 
@@ -9,7 +10,8 @@ export function generateKey(name: string, parameters?: Record<string, unknown> |
   const sorted = Object.keys(parameters)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((key) => [key, parameters[key]] as const);
-  const json = JSON.stringify(Object.fromEntries(sorted));
+  // Written from the sorted pairs: an object would put integer-like names ("9", "10") first.
+  const json = `{${sorted.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value) ?? 'null'}`).join(',')}}`;
   return `api_cache_${name}_${md5(`${name}|${json}`).slice(0, 8)}`;
 }
 
@@ -26,6 +28,7 @@ export class ApiCacheService {
   constructor(
     private readonly readJson: ReadJsonAnswer,
     private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore,
+    private readonly logger: Logger = consoleLogger,
   ) {}
 
   static generateKey = generateKey;
@@ -47,7 +50,7 @@ export class ApiCacheService {
       await this.saveToCache(cacheKey, json);
       return result;
     } catch (networkError) {
-      console.log(`Network request failed, trying cache: ${String(networkError)}`);
+      this.logger.log(`Network request failed, trying cache: ${String(networkError)}`);
       const cached = await this.getFromCache(cacheKey);
       if (cached === undefined) throw networkError;
       return parser(cached);
@@ -62,7 +65,7 @@ export class ApiCacheService {
       if (text === null) return undefined;
       return JSON.parse(text) ?? undefined;
     } catch (error) {
-      console.log(`Error reading from cache: ${String(error)}`);
+      this.logger.log(`Error reading from cache: ${String(error)}`);
       return undefined;
     }
   }
@@ -72,7 +75,7 @@ export class ApiCacheService {
       await this.init();
       this.store!.setString(key, JSON.stringify(value));
     } catch (error) {
-      console.log(`Error saving to cache: ${String(error)}`);
+      this.logger.log(`Error saving to cache: ${String(error)}`);
     }
   }
 
@@ -82,7 +85,7 @@ export class ApiCacheService {
       await this.init();
       this.store!.remove(IME_COMMANDS_CACHE_KEY);
     } catch (error) {
-      console.log(`Error clearing cache: ${String(error)}`);
+      this.logger.log(`Error clearing cache: ${String(error)}`);
     }
   }
 }

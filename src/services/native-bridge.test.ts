@@ -316,13 +316,14 @@ describe('NativeBridge caches', () => {
     expect(host.calls).toHaveLength(1);
   });
 
-  it('keeps the default device information once the host failed', async () => {
+  it('uses the default device information for a failed answer only, and asks again', async () => {
     const { host, bridge } = bridgeWithFakeHost();
     host.answer('getDeviceInfo', platformError);
-    await bridge.getDeviceInfo();
-    host.answer('getDeviceInfo', { result: { os: 'ios' } });
     await expect(bridge.getDeviceInfo()).resolves.toMatchObject({ 'device-model': 'Unknown' });
-    expect(host.calls).toHaveLength(1);
+    host.answer('getDeviceInfo', { result: { os: 'ios' } });
+    await expect(bridge.getDeviceInfo()).resolves.toEqual({ os: 'ios' });
+    await expect(bridge.getDeviceInfo()).resolves.toEqual({ os: 'ios' });
+    expect(host.calls).toHaveLength(2);
   });
 
   it('asks for the status-bar height until one answer arrives, then keeps it', async () => {
@@ -478,6 +479,25 @@ describe('NativeBridge calls from the host', () => {
     expect(depth).toBe(0);
     bridge.setRootNavigator(null);
     await expect(host.send('popRoute', null)).resolves.toBe(false);
+  });
+
+  it('tells its listeners the view is closing: back with nothing to pop, or a close answered true', async () => {
+    const { host, bridge } = initialised();
+    let depth = 1;
+    bridge.setRootNavigator({ canPop: () => depth > 0, pop: () => void (depth -= 1) });
+    const closing = vi.fn();
+    bridge.onViewClosing(closing);
+    await host.send('popRoute', null);
+    expect(closing).not.toHaveBeenCalled();
+    await host.send('popRoute', null);
+    expect(closing).toHaveBeenCalledTimes(1);
+
+    host.answer('closeFlutterPage', { result: false });
+    await bridge.closeCurrentPage();
+    expect(closing).toHaveBeenCalledTimes(1);
+    host.answer('closeFlutterPage', { result: true });
+    await bridge.closeCurrentPage();
+    expect(closing).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -57,6 +57,7 @@ export class NativeBridgeService {
   private deviceInfo: Record<string, string> | null = null;
   private deviceContext: { text: string; storedAt: number } | null = null;
   private readonly incoming: HostCallHandler;
+  private readonly viewClosingListeners = new Set<() => void>();
 
   constructor(
     private readonly channel: MethodChannel,
@@ -71,9 +72,32 @@ export class NativeBridgeService {
   /** Android back, as the host hands it over: pops the app's top page if there is one below it. */
   private popRoute(): boolean {
     const navigator = this.rootNavigator;
-    if (!navigator?.canPop()) return false;
+    if (!navigator?.canPop()) {
+      // Nothing to pop: the host closes the view (or finishes the app) next.
+      this.viewClosing();
+      return false;
+    }
     navigator.pop();
     return true;
+  }
+
+  /**
+   * Calls the listener when the host is about to close this view: Android back with nothing left
+   * to pop, or "closeFlutterPage" answered true. Returns the function that stops listening.
+   */
+  onViewClosing(listener: () => void): () => void {
+    this.viewClosingListeners.add(listener);
+    return () => this.viewClosingListeners.delete(listener);
+  }
+
+  private viewClosing(): void {
+    for (const listener of [...this.viewClosingListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.log(`ERROR - NativeBridge - Error in view closing listener: ${String(error)}`);
+      }
+    }
   }
 
   setRootNavigator(navigator: RootNavigatorAccess | null): void {
@@ -136,7 +160,8 @@ export class NativeBridgeService {
       return { ...info };
     } catch (error) {
       console.log(`获取设备信息失败: ${reasonOf(error)}`);
-      this.deviceInfo = { ...DEFAULT_DEVICE_INFO };
+      // The fallback serves this request only: one failed answer at start-up must not label every
+      // later request "Unknown", so the host is asked again next time.
       return { ...DEFAULT_DEVICE_INFO };
     }
   }
@@ -284,7 +309,9 @@ export class NativeBridgeService {
 
   async closeCurrentPage(): Promise<boolean> {
     try {
-      return expectBool('closeFlutterPage', await this.call('closeFlutterPage'));
+      const closed = expectBool('closeFlutterPage', await this.call('closeFlutterPage'));
+      if (closed) this.viewClosing();
+      return closed;
     } catch (error) {
       console.log(`关闭页面失败: ${String(error)}`);
       const navigator = this.rootNavigator;

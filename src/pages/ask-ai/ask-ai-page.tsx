@@ -1,4 +1,11 @@
-import { useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
+import {
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
@@ -12,6 +19,7 @@ import { MainLayout } from '../../widgets/layout/main-layout';
 import { chatPageRoute, useChatPageWarmUp } from '../chat-page/chat-page-route';
 import { AskAIPageModel } from './ask-ai-page-model';
 import { buildChatHistoryItems } from './chat-history';
+import { drawerKey, useDrawerFocus } from './drawer-focus';
 import { HorizontalSwipe } from './horizontal-swipe';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import './ask-ai-page.css';
@@ -63,7 +71,13 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
     if (event.isPrimary !== false) swipe.down(event.clientX, event.clientY, event.timeStamp);
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (event.isPrimary !== false) swipe.move(event.clientX, event.clientY, event.timeStamp);
+    if (event.isPrimary === false) return;
+    const wasDragging = swipe.isDragging;
+    swipe.move(event.clientX, event.clientY, event.timeStamp);
+    // The swipe keeps its pointer when it leaves the row it started on (and the row gets no tap).
+    if (swipe.isDragging && !wasDragging) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
   };
   const onPointerUp = (event: PointerEvent) => {
     if (event.isPrimary === false) return;
@@ -73,6 +87,13 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   const onBackgroundClick = (event: MouseEvent) => {
     const target = event.target as Element;
     if (!target.closest('button, textarea, input, a')) closeKeyboard();
+  };
+
+  const drawer = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  useDrawerFocus(state.drawerOpen, drawer, menuButton);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (state.drawerOpen) drawerKey(event, drawer.current, () => model.toggleDrawer());
   };
 
   const openness = state.openness;
@@ -86,13 +107,16 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
       onPointerUp={onPointerUp}
       onPointerCancel={() => swipe.cancel()}
       onClick={onBackgroundClick}
+      onKeyDown={onKeyDown}
     >
-      <DrawerMenu
-        openness={openness}
-        items={items}
-        onTapItem={(item) => model.tapRow(item)}
-        width={`${DRAWER_WIDTH_PERCENT}%`}
-      />
+      <div className="ask-ai-page__drawer" ref={drawer} tabIndex={-1}>
+        <DrawerMenu
+          openness={openness}
+          items={items}
+          onTapItem={(item) => model.tapRow(item)}
+          width={`${DRAWER_WIDTH_PERCENT}%`}
+        />
+      </div>
       <div
         className="ask-ai-page__main"
         data-testid="ask-ai-main"
@@ -101,6 +125,7 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
         <MainLayout className="ask-ai-page__frame">
           <header className="ask-ai-page__top">
             <button
+              ref={menuButton}
               type="button"
               className="ask-ai-page__menu"
               data-testid="ask-ai-menu"

@@ -34,8 +34,9 @@ export function formatMonthDisplay(key: string, now: Date = new Date()): string 
   const month = readInteger(parts[1]!);
   if (year === null || month === null) return key;
   if (year === now.getFullYear() && month === now.getMonth() + 1) return 'This Month';
+  // Month 0 has no name: such a key is shown as itself, like any other that is not a month.
   const name = MONTH_NAMES[month];
-  return name === undefined ? key : `${name} ${year}`;
+  return name === undefined || name === '' ? key : `${name} ${year}`;
 }
 
 /**

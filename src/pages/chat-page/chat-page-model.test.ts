@@ -249,6 +249,34 @@ describe('ChatPageModel sending and stopping', () => {
   });
 });
 
+describe('ChatPageModel after a run that failed', () => {
+  it('announces the end of each answer once, and retries a cut run in the same session', async () => {
+    const page = setup({ autoStart: false });
+    page.model.open();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    page.model.setInputText('Plan it');
+    page.model.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.model.getSnapshot().announcement).toBe('');
+    page.streams[0]!.send(wire.start('text'), wire.text('Half'));
+    page.streams[0]!.fail(new Error('cut'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.model.getSnapshot().announcement).toBe('The answer was interrupted.');
+    expect(page.session()!.interrupted).toEqual({ message: 'Plan it', isAgentCard: false });
+
+    page.model.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.requests.map((r) => r.message)).toEqual(['Plan it', 'Plan it']);
+    // The user's message is not repeated, and the notice is gone while the retry runs.
+    expect(page.session()!.messages.filter((b) => b.isUserMessage)).toHaveLength(1);
+    expect(page.session()!.interrupted).toBeNull();
+    page.streams[1]!.send(wire.start('text'), wire.text('Whole'), wire.stop());
+    page.streams[1]!.end();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.model.getSnapshot().announcement).toBe('Answer finished');
+  });
+});
+
 describe('ChatPageModel auto-scroll on a 2000-pixel screen', () => {
   async function streaming() {
     const page = setup();
@@ -282,13 +310,62 @@ describe('ChatPageModel auto-scroll on a 2000-pixel screen', () => {
     expect(page.area.jumps).toEqual([5400]);
   });
 
-  it('ignores movements under 5 px, but counts from where they left the position', async () => {
+  it.each([
+    ['a touch', [{ kind: 'holdStart' }]],
+    ['a wheel turned up', [{ kind: 'step', towardEnd: false }]],
+    ['an arrow key up', [{ kind: 'step', towardEnd: false }]],
+  ] as const)(
+    'stops following at the first 4 px step by %s, and never pulls it back',
+    async (_name, intents) => {
+      const page = await streaming();
+      for (const intent of intents) page.model.onScrollIntent(intent);
+      page.scrollTo(4996);
+      expect(page.model.autoScroll.enabled).toBe(false);
+      page.area.jumps = [];
+      page.area.maxOffset = 5400;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(page.area.jumps).toEqual([]);
+      // Reaching the end again follows again.
+      page.model.onScrollIntent({ kind: 'step', towardEnd: true });
+      page.scrollTo(5400);
+      expect(page.model.autoScroll.enabled).toBe(true);
+    },
+  );
+
+  it('counts small movements that nothing explains once they add up', async () => {
     const page = await streaming();
-    // 4 px steps never count as a movement, however far they go.
-    for (let offset = 4996; offset >= 4700; offset -= 4) page.scrollTo(offset);
+    for (let offset = 4996; offset >= 4804; offset -= 4) page.scrollTo(offset);
     expect(page.model.autoScroll.enabled).toBe(true);
-    page.scrollTo(4690);
+    page.scrollTo(4796);
     expect(page.model.autoScroll.enabled).toBe(false);
+  });
+
+  it('follows on every frame, but not while a finger rests on the area', async () => {
+    const page = await streaming();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    page.area.jumps = [];
+    for (const max of [5020, 5040, 5060]) {
+      page.area.maxOffset = max;
+      await vi.advanceTimersByTimeAsync(FRAME_MS);
+    }
+    expect(page.area.jumps).toEqual([5020, 5040, 5060]);
+
+    page.model.onScrollIntent({ kind: 'holdStart' });
+    page.area.maxOffset = 5300;
+    await vi.advanceTimersByTimeAsync(10 * FRAME_MS);
+    expect(page.area.offset).toBe(5060);
+    // Lifted without moving it: following goes on once a fling could no longer start.
+    page.model.onScrollIntent({ kind: 'holdEnd' });
+    await vi.advanceTimersByTimeAsync(10 * FRAME_MS);
+    expect(page.area.offset).toBe(5300);
+    expect(page.model.autoScroll.enabled).toBe(true);
+  });
+
+  it('keeps the end in view when the area gets shorter', async () => {
+    const page = await streaming();
+    page.area.maxOffset = 5300; // the keyboard opened
+    page.model.onAreaResize();
+    expect(page.area.offset).toBe(5300);
   });
 
   it('jumps to the end on a new block while streaming, and animates there once the run ends', async () => {

@@ -1,6 +1,6 @@
 import { WakeLock, type WakeLockApi } from '../../platform/wake-lock';
 import type { ChatProvider } from '../../providers/chat-provider';
-import { ChatAutoScroll, type ChatScrollArea } from './chat-auto-scroll';
+import { ChatAutoScroll, type ChatScrollArea, type ScrollIntent } from './chat-auto-scroll';
 import { chatPageParameters, hasText, type ChatPageArgs } from './chat-page-args';
 import { findChatSession } from './chat-page-session';
 import { ChatTitleFade, initialTitleState, type TitleFadeState } from './chat-title-fade';
@@ -35,7 +35,12 @@ export interface ChatPageState extends TitleFadeState {
   autoScrollEnabled: boolean;
   isScrolling: boolean;
   inputText: string;
+  /** What the live region last announced: an answer that finished or was interrupted. */
+  announcement: string;
 }
+
+export const ANSWER_FINISHED = 'Answer finished';
+export const ANSWER_INTERRUPTED = 'The answer was interrupted.';
 
 /** Auto-start waits this long at most for a short title before it sends. */
 export const TITLE_WAIT_MS = 5000;
@@ -66,6 +71,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
         autoScrollEnabled: true,
         isScrolling: false,
         inputText: '',
+        announcement: '',
         ...initialTitleState(args.title),
       },
       deps.clock,
@@ -85,7 +91,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     this.autoScroll = new ChatAutoScroll({
       isOpen: () => !this.isDisposed,
       isGenerating: () => this.session()?.isGenerating ?? false,
-      every: (ms, callback) => this.every(ms, callback),
+      frame: (callback) => this.nextFrame(callback),
       screenHeight: () => deps.screenHeight?.(),
       log,
       changed: () =>
@@ -169,6 +175,13 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     if (id !== null && this.canStop) void this.holder.stopGeneration(id);
   }
 
+  /** Sends the request of a run that failed again, in the same session, without a new block. */
+  retry(): void {
+    const failed = this.session()?.interrupted;
+    if (!failed || this.canStop) return;
+    this.startChat(failed.message, true);
+  }
+
   attachScrollArea(area: ChatScrollArea | null): void {
     this.autoScroll.area = area;
   }
@@ -177,11 +190,20 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     this.autoScroll.onScroll();
   }
 
+  onScrollIntent(intent: ScrollIntent): void {
+    this.autoScroll.onIntent(intent);
+  }
+
+  onAreaResize(): void {
+    this.autoScroll.onResize();
+  }
+
   /** After every redraw of the session area. */
   onRedraw(): void {
     const session = this.session();
     if (!session) return;
     const count = session.messages.length;
+    if (session.isGenerating !== this.lastGenerating) this.announce(session);
     if (count !== this.lastBlockCount || session.isGenerating !== this.lastGenerating) {
       this.lastBlockCount = count;
       this.lastGenerating = session.isGenerating;
@@ -189,8 +211,17 @@ export class ChatPageModel extends PageModel<ChatPageState> {
       if (session.isGenerating && this.autoScroll.enabled) this.autoScroll.startFollowing();
       else this.autoScroll.stopFollowing();
     }
+    // New content is laid out but not painted yet: the painted frame shows the end.
+    this.autoScroll.keepUp();
     if (!session.isGenerating) void this.wake.release();
     this.title.onRedraw(session.title);
+  }
+
+  /** Once per answer: cleared when a run starts, said when it ends. */
+  private announce(session: { isGenerating: boolean; interrupted: unknown }): void {
+    if (session.isGenerating) this.setState({ announcement: '' });
+    else
+      this.setState({ announcement: session.interrupted ? ANSWER_INTERRUPTED : ANSWER_FINISHED });
   }
 
   protected override onDispose(): void {

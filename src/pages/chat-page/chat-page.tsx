@@ -3,6 +3,7 @@ import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
 import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
+import { browserClock } from '../../platform/clock';
 import { HapticFeedback } from '../../platform/haptics';
 import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { InputBox } from '../../widgets/ask-ai/input-box';
@@ -41,7 +42,10 @@ export function ChatPageView({ args }: { args: ChatPageArgs }) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const area = elementScrollArea(element);
+    const area = elementScrollArea(element, browserClock, {
+      onIntent: (intent) => model.onScrollIntent(intent),
+      onResize: () => model.onAreaResize(),
+    });
     model.attachScrollArea(area);
     return () => {
       model.attachScrollArea(null);
@@ -94,7 +98,11 @@ export function ChatPageView({ args }: { args: ChatPageArgs }) {
             session={session}
             requestText={args.requestText}
             dataApps={dataAppsOf(args)}
+            onRetry={() => model.retry()}
           />
+        </div>
+        <div className="chat-page__live" role="status" aria-live="polite" data-testid="chat-live">
+          {state.announcement}
         </div>
         <InputBox
           text={state.inputText}

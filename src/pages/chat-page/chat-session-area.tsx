@@ -1,12 +1,14 @@
 import type { ActiveChatSession } from '../../providers/active-chat-session';
 import { ChatBlockWidget, isSameAgentAsPrevious } from '../../widgets/ask-ai/chat-block-widget';
 import { UserIntentPanel } from '../../widgets/ask-ai/user-intent-panel';
+import { ANSWER_INTERRUPTED } from './chat-page-model';
 
 export interface ChatSessionAreaProps {
   initialised: boolean;
   session: ActiveChatSession | undefined;
   requestText: string;
   dataApps: readonly string[];
+  onRetry(): void;
 }
 
 /** What the scrolling column shows: a spinner, the failure text, or the request and its blocks. */
@@ -15,6 +17,7 @@ export function ChatSessionArea({
   session,
   requestText,
   dataApps,
+  onRetry,
 }: ChatSessionAreaProps) {
   if (!initialised) {
     return (
@@ -51,6 +54,19 @@ export function ChatSessionArea({
           sameAgentAsPrevious={isSameAgentAsPrevious(blocks, i)}
         />
       ))}
+      {session.interrupted && !session.isGenerating && (
+        <div className="chat-page__interrupted" data-testid="chat-interrupted">
+          <span>{ANSWER_INTERRUPTED}</span>
+          <button
+            type="button"
+            className="chat-page__retry"
+            data-testid="chat-retry"
+            onClick={onRetry}
+          >
+            Retry
+          </button>
+        </div>
+      )}
     </div>
   );
 }

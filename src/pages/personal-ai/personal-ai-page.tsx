@@ -12,6 +12,7 @@ import { CategorySelector } from '../../widgets/agent-card/category-selector';
 import { showFloatingMessage } from '../../widgets/common/floating-message/floating-message';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import { MainLayout } from '../../widgets/layout/main-layout';
+import { Spinner } from '../../widgets/voice-input/spinner';
 import {
   PersonalAIPageModel,
   type PersonalAIPageDeps,
@@ -127,12 +128,8 @@ export function PersonalAIPage({ deps }: PersonalAIPageProps = {}) {
             />
           </div>
           {state.isLoading ? (
-            <div
-              className="personal-ai-page__loading"
-              role="progressbar"
-              aria-label="Loading cards"
-            >
-              <span className="personal-ai-page__spinner" />
+            <div className="personal-ai-page__loading">
+              <Spinner size={32} label="Loading cards" />
             </div>
           ) : empty ? (
             <div className="personal-ai-page__empty" data-testid="connect-data">

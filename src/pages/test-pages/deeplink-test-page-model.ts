@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/error-text';
 import { consoleLogger, type Logger } from '../../platform/logger';
 import type { DeepLinkContext } from '../../services/deep-link-handler';
 import { PageModel } from '../../state/page-model';
@@ -17,10 +18,6 @@ export interface DeeplinkTestDeps {
   /** Shows the opener's failure message on screen. */
   showMessage(text: string): void;
   logger?: Logger;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Tries links by hand: through the app's deep link opener or straight through the host. */

@@ -48,3 +48,37 @@ describe('DrawerMenu', () => {
     expect(empty.textContent).toContain('Start a conversation to see your chat history here');
   });
 });
+
+describe('DrawerMenu with a long history', () => {
+  const many: ChatHistoryItem[] = Array.from({ length: 100_000 }, (_, i) =>
+    i % 1000 === 0
+      ? { text: `Month ${i / 1000}`, isHeader: true, isGenerating: false }
+      : { text: `Chat ${i}`, isHeader: false, sessionId: `s${i}`, isGenerating: false },
+  );
+
+  it('draws only the rows in view and keeps the height of the rest; scrolling moves them', async () => {
+    const onTap = vi.fn();
+    render(<DrawerMenu openness={1} items={many} onTapItem={onTap} width="85%" />);
+    const list = screen.getByTestId('drawer-menu-list');
+    const drawn = () => screen.getAllByTestId('drawer-menu-session').map((row) => row.textContent);
+    expect(drawn().length).toBeLessThan(100);
+    expect(drawn()[0]).toBe('Chat 1');
+
+    // Half way down: the rows there are drawn, and a tap on one opens that session.
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 44 * 50_000 });
+    list.dispatchEvent(new Event('scroll'));
+    const middle = await screen.findByText('Chat 50001');
+    expect(drawn().length).toBeLessThan(100);
+    await userEvent.click(middle);
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ sessionId: 's50001' }));
+
+    const rows = list.querySelector('ul')!;
+    const spaces = [...rows.children].filter((li) => li.getAttribute('aria-hidden') === 'true');
+    const total = spaces.reduce((sum, li) => sum + parseFloat((li as HTMLElement).style.height), 0);
+    const drawnHeight = [...rows.children]
+      .filter((li) => li.getAttribute('aria-hidden') !== 'true')
+      .reduce((sum, li) => sum + parseFloat((li as HTMLElement).style.height), 0);
+    expect(total + drawnHeight).toBe(100 * 42 + 99_900 * 44);
+  });
+});

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { appNavigatorKey } from '../../navigation/app-navigator';
 import { ErrorBoundary } from '../../navigation/error-boundary';
 import type { NavigatorState } from '../../navigation/navigator-state';
@@ -8,7 +7,8 @@ import { CodeView } from '../common/code-view/code-view';
 import { showFloatingMessage } from '../common/floating-message/floating-message';
 import { MarkdownRenderer } from '../common/markdown/markdown-renderer';
 import { CopyIcon, ResultIcon } from './tool-result-view-icons';
-import { copiedMessage, readToolResult } from './tool-result-view-model';
+import { useToolResult } from './tool-result-reader';
+import { copiedMessage, type ToolResult } from './tool-result-view-model';
 import './tool-result-view.css';
 
 const CLOSE_IMAGE = 'assets/images/icons/control/Close_MD.png';
@@ -22,11 +22,14 @@ export interface ToolResultPanelProps {
 
 /** The tool result sheet: a tool call's JSON pretty-printed, or its text as Markdown. */
 export function ToolResultPanel({ content, onClose, clipboard = Clipboard }: ToolResultPanelProps) {
-  const result = useMemo(() => readToolResult(content), [content]);
+  const read = useToolResult(content);
+  // While a big result is read, the view opens at once and says so.
+  const result: ToolResult = read ?? { mode: 'json', text: '' };
   const json = result.mode === 'json';
   const empty = result.text.trim() === '';
 
   const copy = async () => {
+    if (read === null) return;
     const copied = await clipboard.setText(result.text).catch(() => false);
     if (copied) showFloatingMessage(copiedMessage(result.mode));
   };
@@ -74,7 +77,11 @@ export function ToolResultPanel({ content, onClose, clipboard = Clipboard }: Too
           label="tool result"
           fallback={<p className="tool-result__broken">This message could not be shown</p>}
         >
-          {empty ? (
+          {read === null ? (
+            <div className="tool-result__empty" data-testid="tool-result-reading">
+              <span className="tool-result__spinner" role="progressbar" aria-label="Loading" />
+            </div>
+          ) : empty ? (
             <div className="tool-result__empty">
               <ResultIcon mode={result.mode} size={56} />
               <p>{json ? 'No JSON content available' : 'No content available'}</p>

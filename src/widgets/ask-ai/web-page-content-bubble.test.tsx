@@ -8,7 +8,7 @@ import { LOADING_HTML, WebPageContentBubble } from './web-page-content-bubble';
 
 afterEach(() => vi.restoreAllMocks());
 
-function webBlock(html: string, isComplete: boolean) {
+function webBlock(html: string, isComplete: boolean, cutShort = false) {
   const content = new WebPageContent(html);
   const panelController = new ReportWebViewPanelController();
   const block = new ChatBlock({
@@ -20,20 +20,26 @@ function webBlock(html: string, isComplete: boolean) {
     content,
     panelController,
   });
+  block.cutShort = cutShort;
   return { block, content, panelController };
 }
 
 describe('WebPageContentBubble', () => {
   it.each([
-    [true, 'Your web page is ready!', false],
-    [false, 'Preparing web page...', true],
-  ])('complete %s shows "%s" (progress %s)', (isComplete, heading, progress) => {
-    const { block, content } = webBlock('<p>hi</p>', isComplete);
-    render(<WebPageContentBubble block={block} content={content} openPanel={() => {}} />);
-    expect(screen.getByTestId('web-bubble-heading').textContent).toBe(heading);
-    expect(screen.queryByRole('progressbar') !== null).toBe(progress);
-    expect(screen.getByTestId('web-bubble').textContent).toContain('Tap to view details');
-  });
+    [true, false, 'Your web page is ready!', false],
+    [false, false, 'Preparing web page...', true],
+    // Finished because its run failed: it does not claim to be ready.
+    [true, true, 'This web page may be incomplete', false],
+  ])(
+    'complete %s, cut short %s shows "%s" (progress %s)',
+    (isComplete, cutShort, heading, progress) => {
+      const { block, content } = webBlock('<p>hi</p>', isComplete, cutShort);
+      render(<WebPageContentBubble block={block} content={content} openPanel={() => {}} />);
+      expect(screen.getByTestId('web-bubble-heading').textContent).toBe(heading);
+      expect(screen.queryByRole('progressbar') !== null).toBe(progress);
+      expect(screen.getByTestId('web-bubble').textContent).toContain('Tap to view details');
+    },
+  );
 
   it.each([
     ['the HTML so far', '<h1>Trip</h1>', '<h1>Trip</h1>'],

@@ -6,6 +6,12 @@ import { ReportWebViewPanel } from './report-web-view-panel/report-web-view-pane
 import './web-page-content-bubble.css';
 
 const HTML_ICON = 'assets/images/icons/object/html.png';
+export const CUT_SHORT_HEADING = 'This web page may be incomplete';
+
+function heading(block: ChatBlock): string {
+  if (!block.isComplete) return 'Preparing web page...';
+  return block.cutShort ? CUT_SHORT_HEADING : 'Your web page is ready!';
+}
 export const LOADING_HTML = '<html><body>Loading...</body></html>';
 
 export type OpenWebPagePanel = (
@@ -53,7 +59,7 @@ export function WebPageContentBubble({
         </span>
         <span className="web-bubble__text">
           <span className="web-bubble__heading" data-testid="web-bubble-heading">
-            {block.isComplete ? 'Your web page is ready!' : 'Preparing web page...'}
+            {heading(block)}
             {!block.isComplete && (
               <span className="web-bubble__progress" role="progressbar" aria-label="Loading" />
             )}

@@ -27,3 +27,40 @@ describe('CodeView', () => {
     expect(container.textContent).toBe('{\n        "a": 1\n}');
   });
 });
+
+describe('CodeView on a long text', () => {
+  /** An observer that reports only the runs the test marks as on screen. */
+  function watchOnly(onScreen: (index: number) => boolean) {
+    const original = globalThis.IntersectionObserver;
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        const index = [...target.parentElement!.children].indexOf(target);
+        const entry = { target, isIntersecting: onScreen(index) } as IntersectionObserverEntry;
+        queueMicrotask(() => this.callback([entry], this as unknown as IntersectionObserver));
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
+    return () => (globalThis.IntersectionObserver = original);
+  }
+
+  it('highlights only the runs on screen and keeps the rest as plain text', async () => {
+    const restore = watchOnly((index) => index === 0);
+    try {
+      const code = Array.from({ length: 2000 }, (_, i) => `<p class="c${i}">line ${i}</p>`).join(
+        '\n',
+      );
+      const { container, findAllByText } = render(<CodeView code={code} language="html" />);
+      await findAllByText('p', { selector: '.hljs-name' });
+      const segments = [...container.querySelectorAll('.vesko-code__segment')];
+      expect(segments.length).toBeGreaterThan(1);
+      expect(segments[0]!.querySelector('.hljs-name')).not.toBeNull();
+      expect(segments.slice(1).every((segment) => segment.children.length === 0)).toBe(true);
+      expect(container.textContent).toBe(code);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -1,5 +1,15 @@
-import { memo, useMemo } from 'react';
-import { highlightCode, type CodeLanguage } from './highlight';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { CodeSegmenter, lineCount } from './code-segments';
+import { HighlightedPieces, showTabs, type CodeLanguage } from './highlight';
 import './code-view.css';
 
 export interface CodeViewProps {
@@ -9,6 +19,132 @@ export interface CodeViewProps {
   'data-testid'?: string;
 }
 
+type Watch = (element: Element, onChange: (visible: boolean) => void) => () => void;
+
+/** Without an observer (old web views, tests) every run counts as on screen. */
+const everythingVisible: Watch = (_element, onChange) => {
+  onChange(true);
+  return () => {};
+};
+
+const WatchContext = createContext<Watch>(everythingVisible);
+
+/** Runs per page: a page far from the screen is one plain text, near it its runs are drawn. */
+const PAGE_SEGMENTS = 32;
+
+function sameRuns(
+  a: { segments: readonly string[]; from: number; to: number },
+  b: { segments: readonly string[]; from: number; to: number },
+): boolean {
+  if (a.from !== b.from || a.to !== b.to) return false;
+  for (let i = a.from; i < a.to; i++) if (a.segments[i] !== b.segments[i]) return false;
+  return true;
+}
+
+/**
+ * A page of runs. Far off screen it is an empty box of its height, so a text of megabytes makes a
+ * few dozen elements and nothing to lay out; near the screen its runs are drawn one by one.
+ */
+const CodePage = memo(
+  function CodePage({
+    segments,
+    from,
+    to,
+    language,
+    watch,
+  }: {
+    segments: readonly string[];
+    from: number;
+    to: number;
+    language: CodeLanguage;
+    watch: Watch;
+  }) {
+    const element = useRef<HTMLSpanElement>(null);
+    const [near, setNear] = useState(false);
+    useEffect(() => watch(element.current!, setNear), [watch]);
+    const runs = segments.slice(from, to);
+    const lines = runs.reduce((sum, run) => sum + lineCount(run), 0);
+    const style = { '--code-lines': lines } as CSSProperties;
+    if (!near) {
+      return (
+        <span ref={element} className="vesko-code__segment" style={style}>
+          {showTabs(runs.join(''))}
+        </span>
+      );
+    }
+    return (
+      <span ref={element} className="vesko-code__page">
+        {runs.map((run, i) => (
+          <CodeSegment key={i} text={run} language={language} />
+        ))}
+      </span>
+    );
+  },
+  (a, b) => a.language === b.language && a.watch === b.watch && sameRuns(a, b),
+);
+
+/** One observer for all runs of a view; those within `margin` of the screen count as visible. */
+function useWatch(margin: string): Watch {
+  const [watch] = useState<{ watch: Watch; observer: IntersectionObserver | null }>(() => {
+    if (typeof IntersectionObserver === 'undefined')
+      return { watch: everythingVisible, observer: null };
+    const callbacks = new Map<Element, (visible: boolean) => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
+      },
+      { rootMargin: margin },
+    );
+    return {
+      observer,
+      watch: (element, onChange) => {
+        callbacks.set(element, onChange);
+        observer.observe(element);
+        return () => {
+          callbacks.delete(element);
+          observer.unobserve(element);
+        };
+      },
+    };
+  });
+  useEffect(() => () => watch.observer?.disconnect(), [watch]);
+  return watch.watch;
+}
+
+/**
+ * One run of lines: highlighted while near the screen, one plain text node otherwise. The page
+ * skips laying out runs far off screen (`content-visibility`), so a text of megabytes costs about
+ * what its visible part costs.
+ */
+const CodeSegment = memo(function CodeSegment({
+  text,
+  language,
+}: {
+  text: string;
+  language: CodeLanguage;
+}) {
+  const watch = useContext(WatchContext);
+  const element = useRef<HTMLSpanElement>(null);
+  const [visible, setVisible] = useState(false);
+  useEffect(() => watch(element.current!, setVisible), [watch]);
+  const shown = useMemo(() => showTabs(text), [text]);
+  const pieces = useRef(new HighlightedPieces(language));
+  const html = useMemo(() => (visible ? pieces.current.highlight(shown) : null), [visible, shown]);
+  const style = { '--code-lines': lineCount(text) } as CSSProperties;
+  return html === null ? (
+    <span ref={element} className="vesko-code__segment" style={style}>
+      {shown}
+    </span>
+  ) : (
+    <span
+      ref={element}
+      className="vesko-code__segment"
+      style={style}
+      dangerouslySetInnerHTML={{ __html: html }}
+    />
+  );
+});
+
 /** Source code in the app's code style: JSON in the tool result view, HTML in the web page panel. */
 export const CodeView = memo(function CodeView({
   code,
@@ -16,10 +152,29 @@ export const CodeView = memo(function CodeView({
   className,
   'data-testid': testId,
 }: CodeViewProps) {
-  const html = useMemo(() => highlightCode(code, language), [code, language]);
+  const segmenter = useRef<CodeSegmenter | null>(null);
+  const segments = useMemo(() => (segmenter.current ??= new CodeSegmenter()).split(code), [code]);
+  const watch = useWatch('200px 0px');
+  const watchPages = useWatch('1500px 0px');
+  const pages = [];
+  for (let from = 0; from < segments.length; from += PAGE_SEGMENTS) {
+    const to = Math.min(segments.length, from + PAGE_SEGMENTS);
+    pages.push(
+      <CodePage
+        key={from}
+        segments={segments}
+        from={from}
+        to={to}
+        language={language}
+        watch={watchPages}
+      />,
+    );
+  }
   return (
     <pre className={className ? `vesko-code ${className}` : 'vesko-code'} data-testid={testId}>
-      <code className="hljs" dangerouslySetInnerHTML={{ __html: html }} />
+      <code className="hljs">
+        <WatchContext.Provider value={watch}>{pages}</WatchContext.Provider>
+      </code>
     </pre>
   );
 });

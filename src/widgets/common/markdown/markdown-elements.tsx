@@ -7,6 +7,7 @@ import { createElement, type ReactNode } from 'react';
 import { Lexer, type Token, type Tokens } from 'marked';
 import { consoleLogger } from '../../../platform/logger';
 import { isOpenableLink } from './link-opener';
+import { MarkdownImage } from './markdown-image';
 import type { LinkDefinitions } from './markdown-blocks';
 import { MAX_MARKDOWN_DEPTH, isTooDeep } from './markdown-depth';
 
@@ -194,7 +195,9 @@ function link(token: Tokens.Link, key: number, depth: number): ReactNode {
 
 function image(token: Tokens.Image, key: number): ReactNode {
   if (!/^https?:/i.test(token.href)) return token.text;
-  return <img key={key} src={token.href} alt={token.text} title={token.title ?? undefined} />;
+  return (
+    <MarkdownImage key={key} src={token.href} alt={token.text} title={token.title ?? undefined} />
+  );
 }
 
 let decoder: HTMLTextAreaElement | null = null;

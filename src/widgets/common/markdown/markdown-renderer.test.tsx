@@ -141,6 +141,29 @@ describe('MarkdownRenderer reference links', () => {
   });
 });
 
+describe('MarkdownRenderer images', () => {
+  it.each([
+    ['the backend', 'http://127.0.0.1:4174/cdn/pic.png', true],
+    ['another host', 'https://any.host/pixel.png?q=secret', false],
+    ['a look-alike host', 'http://127.0.0.1:4175/pic.png', false],
+  ])('a picture from %s loads at once: %s', (_name, src, atOnce) => {
+    const root = shown(`Look: ![chart](${src})`);
+    expect(root.querySelector('img')?.getAttribute('src') ?? null).toBe(atOnce ? src : null);
+    expect(screen.queryByTestId('markdown-image-placeholder') !== null).toBe(!atOnce);
+  });
+
+  it('names the host of a held-back picture and loads it on tap, without a referrer', () => {
+    const root = shown('![chart](https://any.host/pixel.png?q=secret)');
+    const placeholder = screen.getByTestId('markdown-image-placeholder');
+    expect(placeholder.textContent).toContain('any.host');
+    expect(placeholder.textContent).not.toContain('secret');
+    fireEvent.click(placeholder);
+    const img = root.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://any.host/pixel.png?q=secret');
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+});
+
 describe('MarkdownRenderer links', () => {
   it.each([
     ['a web link', '[site](https://example.com/a?b=1)', 'https://example.com/a?b=1'],

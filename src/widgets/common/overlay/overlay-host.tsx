@@ -1,6 +1,7 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppOverlay, type OverlayState } from './overlay-state';
 import './overlay-host.css';
+import { useObservable } from '../../../state/use-page-model';
 
 // The version prop makes a rebuilt entry draw again while the others stay as they are.
 const OverlayItemView = memo(function OverlayItemView({
@@ -14,7 +15,7 @@ const OverlayItemView = memo(function OverlayItemView({
 
 /** Draws the overlay's entries above the navigator. */
 export function OverlayHost({ overlay = AppOverlay }: { overlay?: OverlayState }) {
-  const items = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const items = useObservable(overlay);
   return (
     <div className="overlay-host" data-testid="overlay-host">
       {items.map((item) => (

@@ -1,0 +1,138 @@
+import { expect, test } from './support/fixtures';
+import { AskAIPageObject } from './support/ask-ai-page';
+import { ChatPageObject } from './support/chat-page';
+import { touchDrag } from './support/touch';
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+test.describe('chat on a phone', () => {
+  for (const drag of [
+    { name: 'a slow reading drag', stepPx: 4, distance: 160 },
+    { name: 'a fast swipe', stepPx: 40, distance: 400 },
+  ]) {
+    test(`${drag.name} during a long stream stops following and is never pulled back`, async ({
+      harness,
+    }) => {
+      const chat = await ChatPageObject.ask(harness, 'Read along [[sim:long]] [[sim:pace=5]]');
+      await expect
+        .poll(async () => (await chat.scrollState()).max, { timeout: 20_000 })
+        .toBeGreaterThan(800);
+      await expect(chat.scrollArea()).toHaveAttribute('data-auto-scroll', 'on');
+      // Following keeps the very end in view on every frame.
+      for (let i = 0; i < 5; i++) {
+        const { top, max } = await chat.scrollState();
+        expect(max - top).toBeLessThan(2);
+        await harness.page.waitForTimeout(50);
+      }
+
+      const box = (await chat.scrollArea().boundingBox())!;
+      // The finger moves down: the answer scrolls back up, away from its end.
+      await touchDrag(
+        harness.page,
+        { x: box.x + box.width / 2, y: box.y + 100 },
+        { dx: 0, dy: drag.distance },
+        { stepPx: drag.stepPx },
+      );
+      await expect(chat.scrollArea()).toHaveAttribute('data-auto-scroll', 'off');
+      const parked = await chat.scrollState();
+      expect(parked.max - parked.top).toBeGreaterThan(drag.distance / 2);
+      await expect
+        .poll(async () => (await chat.scrollState()).max)
+        .toBeGreaterThan(parked.max + 100);
+      expect(Math.abs((await chat.scrollState()).top - parked.top)).toBeLessThan(2);
+
+      // Back at the end, it follows again.
+      await expect
+        .poll(async () => {
+          await chat.scrollToEnd();
+          return chat.scrollArea().getAttribute('data-auto-scroll');
+        })
+        .toBe('on');
+      await chat.stopButton().click();
+    });
+  }
+
+  test('when the view gets shorter while following, the end stays in view', async ({ harness }) => {
+    const chat = await ChatPageObject.ask(harness, 'Keep up [[sim:long]] [[sim:pace=5]]');
+    await expect
+      .poll(async () => (await chat.scrollState()).max, { timeout: 20_000 })
+      .toBeGreaterThan(800);
+    const height = () => chat.scrollArea().evaluate((element) => element.clientHeight);
+    const before = await height();
+    // The keyboard opens: the host's view gets 300 px shorter.
+    await harness.page
+      .getByTestId('host-view')
+      .last()
+      .evaluate((frame) => (frame.style.height = `${frame.clientHeight - 300}px`));
+    await expect.poll(height).toBeLessThan(before - 200);
+    await harness.page.waitForTimeout(100);
+    const { top, max } = await chat.scrollState();
+    expect(max - top).toBeLessThan(2);
+    await chat.stopButton().click();
+  });
+
+  test('a cut stream says the answer was interrupted, and Retry brings the whole answer', async ({
+    harness,
+  }) => {
+    harness.backend.faults.arm({
+      route: '/personal_ai/chat/completions',
+      method: 'POST',
+      closeAfterBytes: 600,
+    });
+    const chat = await ChatPageObject.ask(harness, 'Tell me [[sim:text]]');
+    const notice = chat.root().getByTestId('chat-interrupted');
+    await expect(notice).toContainText('The answer was interrupted.');
+    await expect(chat.root().getByTestId('chat-live')).toHaveText('The answer was interrupted.');
+
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toHaveCount(0);
+    await chat.generating(false);
+    await expect(chat.root().getByTestId('chat-live')).toHaveText('Answer finished');
+    await expect(notice).toHaveCount(0);
+    const [first, second] = chat.completions();
+    expect(second!.body).toMatchObject({
+      message: 'Tell me [[sim:text]]',
+      session_id: (first!.body as { session_id: string }).session_id,
+    });
+    // The whole answer arrived: its last block holds the closing part of the answer.
+    const text = chat.root().getByTestId('message-text').last();
+    await expect(text).not.toBeEmpty();
+    await expect(chat.blocks().last()).toHaveAttribute('data-complete', 'true');
+  });
+
+  test('a web page whose run failed may be incomplete, and still opens', async ({ harness }) => {
+    harness.backend.faults.arm({
+      route: '/personal_ai/chat/completions',
+      method: 'POST',
+      closeAfterBytes: 1500,
+    });
+    const chat = await ChatPageObject.ask(harness, 'A page [[sim:web_page]]');
+    await expect(chat.root().getByTestId('chat-interrupted')).toBeVisible();
+    const bubble = chat.root().getByTestId('web-bubble');
+    await expect(bubble.getByTestId('web-bubble-heading')).toHaveText(
+      'This web page may be incomplete',
+    );
+    await bubble.click();
+    await expect(harness.app().getByTestId('web-panel')).toBeVisible();
+  });
+
+  test("a sideways swipe on the drawer's rows closes it; an up and down drag does not", async ({
+    harness,
+  }) => {
+    const home = await new AskAIPageObject(harness).open();
+    await home.openDrawer();
+    const row = home.sessionRows().first();
+    await row.waitFor();
+    const box = (await row.boundingBox())!;
+    const start = { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
+
+    await touchDrag(harness.page, start, { dx: 0, dy: -120 }, { stepPx: 20 });
+    await harness.page.waitForTimeout(400);
+    await expect(home.root()).toHaveAttribute('data-drawer-open', 'true');
+
+    await touchDrag(harness.page, start, { dx: -220, dy: 6 }, { stepPx: 30 });
+    await home.drawerClosed();
+    // The swipe was no tap on the row it started on.
+    await expect(harness.app().getByTestId('chat-page')).toHaveCount(0);
+  });
+});
