@@ -1,6 +1,7 @@
 import { build, loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { launchPreload } from './scripts/launch-preload.mjs';
 import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings';
 
 /** A release build stops, saying what is missing, when a setting it cannot run without is not set. */
@@ -50,12 +51,26 @@ function imageCacheWorker(): Plugin {
   };
 }
 
+// The simulator's stand-in addresses follow the port it really runs on (npm start / npm run dev with
+// BACKEND_PORT); settings.ts reads it, and an explicit VITE_SIMULATOR_PORT wins.
+if (process.env.BACKEND_PORT && !process.env.VITE_SIMULATOR_PORT) {
+  process.env.VITE_SIMULATOR_PORT = process.env.BACKEND_PORT;
+}
+
 // Relative base: the host serves the bundle from https://appassets.androidplatform.net/, tests from
 // /app/ and a file:// page must work too. Vite's own output stays out of assets/, which holds the
 // product's quoted asset paths.
 export default defineConfig({
   base: './',
-  plugins: [react(), releaseSettingsCheck(), imageCacheWorker()],
+  plugins: [
+    react(),
+    releaseSettingsCheck(),
+    imageCacheWorker(),
+    launchPreload({
+      routeTable: 'src/app/route-table.ts',
+      cardTable: 'src/app/card-page-table.ts',
+    }),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { AskAIPageObject } from './support/ask-ai-page';
 import { ChatPageObject } from './support/chat-page';
 import { touchDrag } from './support/touch';
 
@@ -113,5 +114,25 @@ test.describe('chat on a phone', () => {
     );
     await bubble.click();
     await expect(harness.app().getByTestId('web-panel')).toBeVisible();
+  });
+
+  test("a sideways swipe on the drawer's rows closes it; an up and down drag does not", async ({
+    harness,
+  }) => {
+    const home = await new AskAIPageObject(harness).open();
+    await home.openDrawer();
+    const row = home.sessionRows().first();
+    await row.waitFor();
+    const box = (await row.boundingBox())!;
+    const start = { x: box.x + box.width * 0.7, y: box.y + box.height / 2 };
+
+    await touchDrag(harness.page, start, { dx: 0, dy: -120 }, { stepPx: 20 });
+    await harness.page.waitForTimeout(400);
+    await expect(home.root()).toHaveAttribute('data-drawer-open', 'true');
+
+    await touchDrag(harness.page, start, { dx: -220, dy: 6 }, { stepPx: 30 });
+    await home.drawerClosed();
+    // The swipe was no tap on the row it started on.
+    await expect(harness.app().getByTestId('chat-page')).toHaveCount(0);
   });
 });

@@ -65,10 +65,12 @@ test.describe('share panel', () => {
     harness,
   }) => {
     const panel = await openSheet(harness);
+    // The answer is held back a moment, so the in-progress label can be seen before it.
     harness.backend.faults.arm({
       route: '/personal_ai/chat/sessions/shareable_url',
       status: 500,
       body: { detail: 'down' },
+      delayMs: 1500,
     });
     await panel.sharePanel().getByTestId('share-target-copy-link').click();
     await expect(panel.sharePanel().getByTestId('share-target-copy-link-label')).toHaveText(
@@ -119,4 +121,23 @@ test.describe('share panel', () => {
     expect(await served.text()).toBe(PAGE);
     expect(served.headers.get('content-security-policy')).toBe('sandbox allow-scripts');
   });
+
+  for (const fallback of [
+    { target: 'x', answers: { 'platform:canLaunchUrl': false } },
+    // No app and no share sheet: the text goes on the clipboard.
+    { target: 'telegram', answers: { 'platform:canLaunchUrl': false }, missing: 'platform:share' },
+  ]) {
+    test(`sharing to ${fallback.target} with a fallback to the clipboard says the link was copied`, async ({
+      harness,
+    }) => {
+      const panel = await openSheet(harness, fallback.answers);
+      if (fallback.missing) await harness.fail(fallback.missing, 'missing');
+      await panel.sharePanel().getByTestId(`share-target-${fallback.target}`).click();
+      await expect(panel.message()).toHaveText('Link copied to clipboard');
+      await expect(panel.sharePanel()).toHaveCount(0);
+      await harness.page.waitForTimeout(300);
+      await expect(panel.message()).not.toHaveText(/Shared to/);
+      expect(await harness.launches()).toEqual([]);
+    });
+  }
 });

@@ -29,8 +29,9 @@ export async function touchDrag(
   const steps = Math.max(1, Math.round(distance / stepPx));
   await touch('touchStart', from.x, from.y);
   for (let i = 1; i <= steps; i++) {
+    // The finger lifts right after its last move, still moving: a fling, not a stop.
+    if (i > 1) await page.waitForTimeout(pauseMs);
     await touch('touchMove', from.x + (by.dx * i) / steps, from.y + (by.dy * i) / steps);
-    await page.waitForTimeout(pauseMs);
   }
   await beforeLift?.();
   await touch('touchEnd', from.x + by.dx, from.y + by.dy);

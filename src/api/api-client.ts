@@ -42,7 +42,8 @@ export class ApiClient {
     this.bridge = options.bridge ?? NativeBridge;
     this.settings = options.settings ?? appSettings;
     this.logger = options.logger ?? consoleLogger;
-    this.cache = options.cache ?? new ApiCacheService(readJsonAnswer, undefined, this.logger);
+    this.cache =
+      options.cache ?? new ApiCacheService(readJsonAnswer, undefined, this.logger, options.clock);
     this.context = createRequestContext({
       baseUrl: () => this.baseUrl(),
       headers: () => this.getAuthHeaders(),

@@ -156,6 +156,24 @@ describe('AskAIPage', () => {
     expect(typeof args.requestText).toBe('string');
   });
 
+  it('keeps focus in the open drawer: Tab goes round its rows, Escape closes it', async () => {
+    renderPage();
+    await openDrawer();
+    const rows = await screen.findAllByTestId('drawer-menu-session');
+    // The rows arrive after the drawer took focus.
+    expect(screen.getByTestId('drawer-menu').parentElement).toBe(document.activeElement);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(rows[0]);
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(rows.at(-1));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(rows[0]);
+    await userEvent.keyboard('{Escape}');
+    expect(drawerOpen()).toBe('false');
+    await frames(320);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Menu' }));
+  });
+
   it('shows a spinner on the row of a session the holder is streaming', async () => {
     const { provider, streams } = renderPage();
     await openDrawer();

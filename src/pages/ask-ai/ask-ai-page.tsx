@@ -1,4 +1,12 @@
-import { useState, useSyncExternalStore, type MouseEvent, type PointerEvent } from 'react';
+import {
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
@@ -9,9 +17,10 @@ import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
 import { InputBox } from '../../widgets/ask-ai/input-box';
 import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { MainLayout } from '../../widgets/layout/main-layout';
-import { ChatPage } from '../chat-page/chat-page';
+import { chatPageRoute, useChatPageWarmUp } from '../chat-page/chat-page-route';
 import { AskAIPageModel } from './ask-ai-page-model';
 import { buildChatHistoryItems } from './chat-history';
+import { drawerKey, useDrawerFocus } from './drawer-focus';
 import { HorizontalSwipe } from './horizontal-swipe';
 import { PullToRefresh } from '../../widgets/common/pull-to-refresh/pull-to-refresh';
 import './ask-ai-page.css';
@@ -36,7 +45,7 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
       api: client,
       openChat: (request) =>
         void navigator.push(
-          ChatPage.route(request.autoStart, request.requestText, request.title, {
+          chatPageRoute(request.autoStart, request.requestText, request.title, {
             sessionId: request.sessionId,
           }),
         ),
@@ -46,14 +55,17 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   };
   const [model, state] = usePageModel(create);
   usePageTracking('ask_ai', () => model.pageParameters());
+  useChatPageWarmUp();
 
   // The spinners follow the chat state holder; a stream's deltas alone do not redraw this page.
   const generating = useSyncExternalStore(provider.subscribe, () =>
     provider.generatingSessions().join('\n'),
   );
-  const items = buildChatHistoryItems(
-    state.chatSessions,
-    generating === '' ? [] : generating.split('\n'),
+  // Drawn again on every frame the drawer moves: a long history is not sorted again each time.
+  const items = useMemo(
+    () =>
+      buildChatHistoryItems(state.chatSessions, generating === '' ? [] : generating.split('\n')),
+    [state.chatSessions, generating],
   );
 
   const [swipe] = useState(() => new HorizontalSwipe());
@@ -62,7 +74,13 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
     if (event.isPrimary !== false) swipe.down(event.clientX, event.clientY, event.timeStamp);
   };
   const onPointerMove = (event: PointerEvent) => {
-    if (event.isPrimary !== false) swipe.move(event.clientX, event.clientY, event.timeStamp);
+    if (event.isPrimary === false) return;
+    const wasDragging = swipe.isDragging;
+    swipe.move(event.clientX, event.clientY, event.timeStamp);
+    // The swipe keeps its pointer when it leaves the row it started on (and the row gets no tap).
+    if (swipe.isDragging && !wasDragging) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
   };
   const onPointerUp = (event: PointerEvent) => {
     if (event.isPrimary === false) return;
@@ -72,6 +90,13 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   const onBackgroundClick = (event: MouseEvent) => {
     const target = event.target as Element;
     if (!target.closest('button, textarea, input, a')) closeKeyboard();
+  };
+
+  const drawer = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  useDrawerFocus(state.drawerOpen, drawer, menuButton);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (state.drawerOpen) drawerKey(event, drawer.current, () => model.toggleDrawer());
   };
 
   const openness = state.openness;
@@ -85,13 +110,16 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
       onPointerUp={onPointerUp}
       onPointerCancel={() => swipe.cancel()}
       onClick={onBackgroundClick}
+      onKeyDown={onKeyDown}
     >
-      <DrawerMenu
-        openness={openness}
-        items={items}
-        onTapItem={(item) => model.tapRow(item)}
-        width={`${DRAWER_WIDTH_PERCENT}%`}
-      />
+      <div className="ask-ai-page__drawer" ref={drawer} tabIndex={-1}>
+        <DrawerMenu
+          openness={openness}
+          items={items}
+          onTapItem={(item) => model.tapRow(item)}
+          width={`${DRAWER_WIDTH_PERCENT}%`}
+        />
+      </div>
       <div
         className="ask-ai-page__main"
         data-testid="ask-ai-main"
@@ -100,6 +128,7 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
         <MainLayout className="ask-ai-page__frame">
           <header className="ask-ai-page__top">
             <button
+              ref={menuButton}
               type="button"
               className="ask-ai-page__menu"
               data-testid="ask-ai-menu"

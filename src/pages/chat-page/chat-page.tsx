@@ -3,7 +3,6 @@ import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
 import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
-import { pageRoute, type Route } from '../../navigation/route';
 import { browserClock } from '../../platform/clock';
 import { HapticFeedback } from '../../platform/haptics';
 import { popOrCloseView } from '../../navigation/pop-or-close-view';
@@ -12,18 +11,17 @@ import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { frameThrottledSubscribe } from '../../widgets/common/markdown/frame-throttle';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { dataAppsOf, type ChatPageArgs } from './chat-page-args';
+import { chatRoute, type ChatPageOptions } from './chat-page-route';
+import type { Route } from '../../navigation/route';
 import { ChatPageModel } from './chat-page-model';
 import { elementScrollArea } from './chat-scroll-area';
 import { ChatSessionArea } from './chat-session-area';
 import { BackButton } from '../../widgets/common/back-button/back-button';
 import './chat-page.css';
 
-export type ChatPageOptions = Pick<
-  ChatPageArgs,
-  'sessionId' | 'dataApps' | 'actionCategories' | 'cardId'
->;
+export type { ChatPageOptions };
 
-function ChatPageView({ args }: { args: ChatPageArgs }) {
+export function ChatPageView({ args }: { args: ChatPageArgs }) {
   const navigator = useNavigator();
   const holder = useChatProvider();
   const create = () =>
@@ -118,9 +116,6 @@ export const ChatPage = Object.assign(ChatPageView, {
     title: string,
     options: ChatPageOptions = {},
   ): Route {
-    const args: ChatPageArgs = { autoStart, requestText, title, ...options };
-    return pageRoute(() => <ChatPageView args={args} />, {
-      settings: { name: '/chat', arguments: args },
-    });
+    return chatRoute(ChatPageView, autoStart, requestText, title, options);
   },
 });

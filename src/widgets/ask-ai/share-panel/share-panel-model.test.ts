@@ -24,6 +24,7 @@ function setup(options: FakeOptions = {}) {
     errors: [] as string[],
     logs: [] as string[],
     successes: [] as ShareTargetName[],
+    copiedInstead: [] as ShareTargetName[],
     closes: 0,
     disposed: 0,
   };
@@ -66,6 +67,7 @@ function setup(options: FakeOptions = {}) {
       html: '<p>page</p>',
       cardId: 'card_1',
       onSuccess: (target) => calls.successes.push(target),
+      onLinkCopied: (target) => calls.copiedInstead.push(target),
       close: () => void calls.closes++,
     },
     services,
@@ -120,7 +122,17 @@ describe('SharePanelModel', () => {
     expect(calls.launched).toEqual([]);
     expect(calls.copied).toEqual([LINK]);
     expect(calls.sheet).toEqual([{ text: `${TEXT} ${LINK}` }]);
-    expect(calls.successes).toEqual(['X', 'Telegram']);
+    // X only got the clipboard, so it is not said to be shared to; the sheet took Telegram's text.
+    expect(calls.copiedInstead).toEqual(['X']);
+    expect(calls.successes).toEqual(['Telegram']);
+    expect(calls.closes).toBe(2);
+  });
+
+  it('a Telegram share without any share sheet says the link was copied', async () => {
+    const { model, calls } = setup({ canLaunch: false, sheet: async () => 'copied' });
+    await tap(model, 'Telegram');
+    expect(calls.copiedInstead).toEqual(['Telegram']);
+    expect(calls.successes).toEqual([]);
   });
 
   it('a share sheet the user closes is no success and no error, and the sheet stays', async () => {

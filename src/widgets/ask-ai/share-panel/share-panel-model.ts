@@ -45,6 +45,8 @@ export interface SharePanelInputs {
   cardId: string | null;
   /** The web page panel's success action, with the target's name. */
   onSuccess(target: ShareTargetName): void;
+  /** The target could not take the link, which went on the clipboard instead. */
+  onLinkCopied(target: ShareTargetName): void;
   /** Closes the sheet. */
   close(): void;
 }
@@ -93,12 +95,12 @@ export class SharePanelModel extends PageModel<SharePanelState> {
     void this.services.haptics.lightImpact();
     this.setState({ sharingTarget: target });
     try {
-      const shared = await this.action(target);
+      const outcome = await this.action(target);
       this.ensureOpen();
-      if (shared) {
-        this.inputs.onSuccess(target);
-        this.inputs.close();
-      }
+      if (outcome === 'shared') this.inputs.onSuccess(target);
+      // A fallback to the clipboard is no share to X or Telegram: say what happened.
+      else if (outcome === 'copied') this.inputs.onLinkCopied(target);
+      if (outcome !== 'none') this.inputs.close();
     } catch (error) {
       if (!(error instanceof Closed)) {
         const text = `Error sharing to ${target}: ${errorText(error)}`;
@@ -110,30 +112,33 @@ export class SharePanelModel extends PageModel<SharePanelState> {
     }
   }
 
-  /** Runs the target's action; false when it ended without sharing. */
-  private async action(target: ShareTargetName): Promise<boolean> {
+  /** Runs the target's action: shared, the link copied instead, or nothing done. */
+  private async action(target: ShareTargetName): Promise<'shared' | 'copied' | 'none'> {
     const link = await this.getLink();
-    if (link === null) return false;
+    if (link === null) return 'none';
     const { launcher, settings, shareSheet } = this.services;
     switch (target) {
       case 'X': {
         const url = xPostUrl(settings.shareTargetX, `${SHARE_TEXT} ${link}`);
-        if (await this.ensureOpen(launcher.canLaunchUrl(url))) await this.launch(url);
-        else await this.copy(link);
-        return true;
+        if (await this.ensureOpen(launcher.canLaunchUrl(url))) {
+          await this.launch(url);
+          return 'shared';
+        }
+        await this.copy(link);
+        return 'copied';
       }
       case 'Telegram': {
         const url = telegramShareUrl(settings.shareTargetTelegram, link, SHARE_TEXT);
         if (await this.ensureOpen(launcher.canLaunchUrl(url))) {
           await this.launch(url);
-          return true;
+          return 'shared';
         }
         const outcome = await this.ensureOpen(shareSheet.share({ text: `${SHARE_TEXT} ${link}` }));
-        return outcome !== 'dismissed';
+        return outcome === 'dismissed' ? 'none' : outcome;
       }
       case 'Copy Link':
         await this.copy(link);
-        return true;
+        return 'shared';
     }
   }
 

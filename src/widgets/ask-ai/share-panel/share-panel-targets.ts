@@ -36,3 +36,6 @@ export const LINK_TIMEOUT_MS = 15_000;
 export const CLIPBOARD_TIMEOUT_MS = 3_000;
 /** Pause before the page image is made, so the pressed target is drawn first. */
 export const IMAGE_DELAY_MS = 100;
+
+/** Said when X or Telegram could not take the link and it went on the clipboard instead. */
+export const LINK_COPIED_MESSAGE = 'Link copied to clipboard';

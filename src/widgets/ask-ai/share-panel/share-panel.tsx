@@ -13,7 +13,12 @@ import { usePageModel } from '../../../state/use-page-model';
 import { showFloatingMessage } from '../../common/floating-message/floating-message';
 import { LinkIcon } from '../../common/share-buttons/share-buttons-icons';
 import { SharePanelModel, type SharePanelServices } from './share-panel-model';
-import { SHARE_TARGETS, type ShareTarget, type ShareTargetName } from './share-panel-targets';
+import {
+  LINK_COPIED_MESSAGE,
+  SHARE_TARGETS,
+  type ShareTarget,
+  type ShareTargetName,
+} from './share-panel-targets';
 import './share-panel.css';
 
 export interface SharePanelProps {
@@ -102,6 +107,8 @@ export function SharePanel({ html, cardId, onSuccess, services = appServices }: 
         html,
         cardId,
         onSuccess,
+        onLinkCopied: () =>
+          showFloatingMessage(LINK_COPIED_MESSAGE, { seconds: 3, tone: 'success', icon: 'check' }),
         close: () => {
           if (route && navigator.isCurrent(route)) navigator.pop();
         },
