@@ -16,20 +16,14 @@ import {
 } from './general-intent-agent-card-model';
 import { ResultShareTexts } from './result-tables';
 import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './general-intent-agent-card.css';
 
 function ForwardArrow() {
   return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M5 12h13M13 6l6 6-6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon size={18} strokeWidth={2.2}>
+      <path d="M5 12h13M13 6l6 6-6 6" />
+    </LineIcon>
   );
 }
 

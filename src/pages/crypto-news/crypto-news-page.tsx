@@ -10,6 +10,7 @@ import { usePageModel } from '../../state/use-page-model';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { CryptoNewsModel, type CryptoNewsState } from './crypto-news-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './crypto-news-page.css';
 
 /**
@@ -43,16 +44,9 @@ export function CryptoNewsPage() {
       <div className="crypto-news" data-testid="crypto-news-page">
         <header className="crypto-news__top">
           <BackButton className="crypto-news__back" onBack={back}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path
-                d="M19 12H5m6-6-6 6 6 6"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
+            <LineIcon size={22} strokeWidth={2}>
+              <path d="M19 12H5m6-6-6 6 6 6" />
+            </LineIcon>
           </BackButton>
           <h1 className="crypto-news__title">Crypto News</h1>
         </header>

@@ -16,6 +16,7 @@ import {
 } from './deep-research-report-model';
 import { ThinkingPanel } from './thinking-panel';
 import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './deep-research-report-page.css';
 
 export interface DeepResearchReportPageProps {
@@ -91,22 +92,10 @@ export function DeepResearchReportPage({
           <div className="research-report__main" data-testid="report-main">
             {state.mainHidden ? null : state.errorText !== '' ? (
               <div className="research-report__error" data-testid="report-error">
-                <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-                  <circle
-                    cx="12"
-                    cy="12"
-                    r="10"
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="2"
-                  />
-                  <path
-                    d="M12 7v6M12 16.5v.5"
-                    stroke="currentColor"
-                    strokeWidth="2"
-                    strokeLinecap="round"
-                  />
-                </svg>
+                <LineIcon size={48} strokeWidth={2}>
+                  <circle cx="12" cy="12" r="10" />
+                  <path d="M12 7v6M12 16.5v.5" />
+                </LineIcon>
                 <p className="research-report__error-text">{state.errorText}</p>
                 <button
                   type="button"

@@ -17,6 +17,7 @@ import {
   type DeepResearchCardState,
 } from './deep-research-card-model';
 import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './deep-research-card.css';
 
 export interface DeepResearchCardProps {
@@ -62,15 +63,10 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
             Search Token Ticker
           </label>
           <div className="deep-research__search">
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-              <path
-                d="m16 16 4.5 4.5"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <LineIcon size={20} strokeWidth={2}>
+              <circle cx="11" cy="11" r="6.5" />
+              <path d="m16 16 4.5 4.5" />
+            </LineIcon>
             <input
               id="deep-research-search"
               data-testid="deep-research-search"
