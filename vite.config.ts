@@ -1,6 +1,7 @@
 import { build, loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { launchPreload } from './scripts/launch-preload.mjs';
 import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings';
 
 /** A release build stops, saying what is missing, when a setting it cannot run without is not set. */
@@ -61,7 +62,15 @@ if (process.env.BACKEND_PORT && !process.env.VITE_SIMULATOR_PORT) {
 // product's quoted asset paths.
 export default defineConfig({
   base: './',
-  plugins: [react(), releaseSettingsCheck(), imageCacheWorker()],
+  plugins: [
+    react(),
+    releaseSettingsCheck(),
+    imageCacheWorker(),
+    launchPreload({
+      routeTable: 'src/app/route-table.ts',
+      cardTable: 'src/app/card-page-table.ts',
+    }),
+  ],
   build: {
     outDir: 'dist',
     assetsDir: 'static',

@@ -5,6 +5,7 @@ import { startUp } from './app/start-up';
 import { setSystemBars } from './platform/system-bars';
 import { VeskoApp } from './app/vesko-app';
 import { launchRouteName } from './navigation/launch-route';
+import { preloadLaunchPage } from './app/launch-page';
 import { NativeBridge } from './services/native-bridge';
 import { registerImageCache } from './platform/image-cache/register-image-cache';
 import { sendPageExitsWhenViewCloses } from './analytics/page-exit-on-close';
@@ -37,11 +38,16 @@ startUp({
     }
   },
   runApp: () => {
-    const navigator = createAppNavigator(launchRouteName());
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <VeskoApp navigator={navigator} />
-      </StrictMode>,
-    );
+    const launchRoute = launchRouteName();
+    const navigator = createAppNavigator(launchRoute);
+    const render = () =>
+      createRoot(document.getElementById('root')!).render(
+        <StrictMode>
+          <VeskoApp navigator={navigator} />
+        </StrictMode>,
+      );
+    // The launch page's code is already on its way (launch-preload): drawing the root once it is in
+    // shows the page in the first frame, with no loading screen in between.
+    void preloadLaunchPage(launchRoute).then(render);
   },
 });

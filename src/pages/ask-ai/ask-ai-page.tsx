@@ -17,7 +17,7 @@ import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
 import { InputBox } from '../../widgets/ask-ai/input-box';
 import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { MainLayout } from '../../widgets/layout/main-layout';
-import { ChatPage } from '../chat-page/chat-page';
+import { chatPageRoute, useChatPageWarmUp } from '../chat-page/chat-page-route';
 import { AskAIPageModel } from './ask-ai-page-model';
 import { buildChatHistoryItems } from './chat-history';
 import { drawerKey, useDrawerFocus } from './drawer-focus';
@@ -45,7 +45,7 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
       api: client,
       openChat: (request) =>
         void navigator.push(
-          ChatPage.route(request.autoStart, request.requestText, request.title, {
+          chatPageRoute(request.autoStart, request.requestText, request.title, {
             sessionId: request.sessionId,
           }),
         ),
@@ -55,6 +55,7 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   };
   const [model, state] = usePageModel(create);
   usePageTracking('ask_ai', () => model.pageParameters());
+  useChatPageWarmUp();
 
   // The spinners follow the chat state holder; a stream's deltas alone do not redraw this page.
   const generating = useSyncExternalStore(provider.subscribe, () =>

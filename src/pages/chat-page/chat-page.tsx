@@ -3,7 +3,6 @@ import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
 import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
-import { pageRoute, type Route } from '../../navigation/route';
 import { browserClock } from '../../platform/clock';
 import { HapticFeedback } from '../../platform/haptics';
 import { popOrCloseView } from '../../navigation/pop-or-close-view';
@@ -12,19 +11,17 @@ import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { frameThrottledSubscribe } from '../../widgets/common/markdown/frame-throttle';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { dataAppsOf, type ChatPageArgs } from './chat-page-args';
+import { chatRoute, type ChatPageOptions } from './chat-page-route';
+import type { Route } from '../../navigation/route';
 import { ChatPageModel } from './chat-page-model';
 import { elementScrollArea } from './chat-scroll-area';
 import { ChatSessionArea } from './chat-session-area';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import './chat-page.css';
 
-const BACK_IMAGE = 'assets/images/icons/control/back.png';
+export type { ChatPageOptions };
 
-export type ChatPageOptions = Pick<
-  ChatPageArgs,
-  'sessionId' | 'dataApps' | 'actionCategories' | 'cardId'
->;
-
-function ChatPageView({ args }: { args: ChatPageArgs }) {
+export function ChatPageView({ args }: { args: ChatPageArgs }) {
   const navigator = useNavigator();
   const holder = useChatProvider();
   const create = () =>
@@ -69,15 +66,7 @@ function ChatPageView({ args }: { args: ChatPageArgs }) {
     <MainLayout>
       <div className="chat-page" data-testid="chat-page" onClick={onPageClick}>
         <header className="chat-page__top-bar">
-          <button
-            type="button"
-            className="chat-page__back"
-            aria-label="Back"
-            data-testid="chat-back"
-            onClick={back}
-          >
-            <img src={BACK_IMAGE} alt="" width={24} height={24} draggable={false} />
-          </button>
+          <BackButton testId="chat-back" onBack={back} />
           <h1
             key={state.titleRun}
             className="chat-page__title"
@@ -127,9 +116,6 @@ export const ChatPage = Object.assign(ChatPageView, {
     title: string,
     options: ChatPageOptions = {},
   ): Route {
-    const args: ChatPageArgs = { autoStart, requestText, title, ...options };
-    return pageRoute(() => <ChatPageView args={args} />, {
-      settings: { name: '/chat', arguments: args },
-    });
+    return chatRoute(ChatPageView, autoStart, requestText, title, options);
   },
 });

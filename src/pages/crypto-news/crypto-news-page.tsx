@@ -9,6 +9,7 @@ import { NativeBridge } from '../../services/native-bridge';
 import { usePageModel } from '../../state/use-page-model';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { CryptoNewsModel, type CryptoNewsState } from './crypto-news-model';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import './crypto-news-page.css';
 
 /**
@@ -41,13 +42,7 @@ export function CryptoNewsPage() {
     <MainLayout>
       <div className="crypto-news" data-testid="crypto-news-page">
         <header className="crypto-news__top">
-          <button
-            type="button"
-            className="crypto-news__back"
-            aria-label="Back"
-            data-testid="back-button"
-            onClick={back}
-          >
+          <BackButton className="crypto-news__back" onBack={back}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path
                 d="M19 12H5m6-6-6 6 6 6"
@@ -58,7 +53,7 @@ export function CryptoNewsPage() {
                 strokeLinejoin="round"
               />
             </svg>
-          </button>
+          </BackButton>
           <h1 className="crypto-news__title">Crypto News</h1>
         </header>
         <div className="crypto-news__card">

@@ -15,9 +15,8 @@ import {
   type DeepResearchReportState,
 } from './deep-research-report-model';
 import { ThinkingPanel } from './thinking-panel';
+import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
 import './deep-research-report-page.css';
-
-const BACK_ICON = 'assets/images/icons/control/back.png';
 
 export interface DeepResearchReportPageProps {
   project: TokenProject;
@@ -70,15 +69,9 @@ export function DeepResearchReportPage({
   return (
     <MainLayout>
       <div className="research-report" data-testid="deep-research-report">
-        <button
-          type="button"
-          className="research-report__back"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={() => void popOrCloseView(navigator)}
-        >
-          <img src={BACK_ICON} alt="" width="50" height="50" draggable={false} />
-        </button>
+        <BackButton className="research-report__back" onBack={() => void popOrCloseView(navigator)}>
+          <BackImage size={50} />
+        </BackButton>
         <header className="research-report__header">
           <h1 className="research-report__title">{project.projectName}</h1>
           <span className="research-report__badge" data-testid="ticker-badge">

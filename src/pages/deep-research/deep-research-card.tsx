@@ -16,9 +16,8 @@ import {
   groupByYear,
   type DeepResearchCardState,
 } from './deep-research-card-model';
+import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
 import './deep-research-card.css';
-
-const BACK_ICON = 'assets/images/icons/control/back.png';
 
 export interface DeepResearchCardProps {
   /** The page's own backend client; tests point it at their simulator. */
@@ -51,15 +50,9 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
   return (
     <MainLayout>
       <div className="deep-research" data-testid="deep-research-card">
-        <button
-          type="button"
-          className="deep-research__back"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={back}
-        >
-          <img src={BACK_ICON} alt="" width="50" height="50" draggable={false} />
-        </button>
+        <BackButton className="deep-research__back" onBack={back}>
+          <BackImage size={50} />
+        </BackButton>
         <header className="deep-research__header">
           <h1 className="deep-research__title">Token Deep Research</h1>
           <p className="deep-research__subtitle">Select a token to start</p>

@@ -8,7 +8,7 @@ import { useChatProvider } from '../../providers/chat-provider-context';
 import { usePageModel } from '../../state/use-page-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
 import { MainLayout } from '../../widgets/layout/main-layout';
-import { ChatPage } from '../chat-page/chat-page';
+import { chatPageRoute, useChatPageWarmUp } from '../chat-page/chat-page-route';
 import { IntentCardDetailPage } from '../intent-card-detail/intent-card-detail-page';
 import { ActionButton } from './action-button';
 import { CardDetails } from './card-details';
@@ -24,7 +24,7 @@ export function PersonalCardPage(args: PersonalCardArguments) {
       new PersonalCardModel(args, holder, {
         openChat: (chat) => {
           const { autoStart, requestText, title, ...options } = chat;
-          void navigator.push(ChatPage.route(autoStart, requestText, title, options));
+          void navigator.push(chatPageRoute(autoStart, requestText, title, options));
         },
         openIntentCard: (title, params) =>
           void navigator.push(IntentCardDetailPage.route(title, params)),
@@ -38,6 +38,7 @@ export function PersonalCardPage(args: PersonalCardArguments) {
       }),
   );
   usePageTracking('personal_card_detail', () => model.pageParameters());
+  useChatPageWarmUp();
 
   return (
     <MainLayout>

@@ -1,0 +1,171 @@
+/**
+ * Start-up: the app built from its own Vite config, launched cold at "/ask_ai" with no host, beside
+ * a bare React page with one input box built by the same Vite and React in the same run. Both load
+ * in a fresh browser context (no cache) at 4× CPU slowdown in a 390×844 viewport; each is timed
+ * from navigation until the first frame that paints its input box.
+ */
+import { rm } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build, type Rolldown } from 'vite';
+import { buildPage, launchChromium, serve } from '../support/browser-page';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const CPU_SLOWDOWN = 4;
+const ROUNDS = Number(process.env.START_UP_ROUNDS ?? 9);
+const GOAL = 1.3;
+const INITIAL_BUDGET_KB = 150;
+const LAUNCH_ROUTE = '/ask_ai';
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const barePageDir = fileURLToPath(new URL('./bare/', import.meta.url));
+
+type Output = Rolldown.RolldownOutput;
+type Chunk = Rolldown.OutputChunk;
+
+/**
+ * Runs in the page before anything else: notes when the first frame with an input box is drawn.
+ * A text, not a function: the bench runner's transform would add helpers the page does not have.
+ */
+const watchForInputBox = `(() => {
+  const seen = () => {
+    const field = document.querySelector('textarea');
+    if (!field || field.getBoundingClientRect().height === 0) return;
+    observer.disconnect();
+    // The frame callback runs before its paint; the task after it comes once it is drawn.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__inputPaintedAt = performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function timeToInputBox(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: watchForInputBox });
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __inputPaintedAt?: number }).__inputPaintedAt,
+      undefined,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+const gzipKb = (code: string | Uint8Array) => gzipSync(code).length / 1024;
+
+function outputOf(result: Awaited<ReturnType<typeof build>>): Output {
+  const output = Array.isArray(result) ? result[0] : result;
+  if (!output || !('output' in output)) throw new Error('the app build gave no output');
+  return output;
+}
+
+/** Gzipped sizes: the initial JavaScript (the entry and what it imports) and each page's own. */
+function chunkSizes(output: Output) {
+  const chunks = new Map<string, Chunk>();
+  for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  const closure = (start: string[], known = new Set<string>()) => {
+    const seen = new Set<string>();
+    const visit = (name: string) => {
+      if (seen.has(name) || known.has(name)) return;
+      seen.add(name);
+      for (const next of chunks.get(name)?.imports ?? []) visit(next);
+    };
+    start.forEach(visit);
+    return seen;
+  };
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  if (!entry) throw new Error('the app build has no entry chunk');
+  const initial = closure([entry.fileName]);
+  const sizeOf = (names: Set<string>) =>
+    [...names].reduce((sum, name) => sum + gzipKb(chunks.get(name)!.code), 0);
+  const pages = [...chunks.values()]
+    .filter((c) => c.isDynamicEntry && c.facadeModuleId?.includes('/src/pages/'))
+    .map((c) => ({
+      page: c.facadeModuleId!.replace(/^.*\/src\/pages\//, ''),
+      own: gzipKb(c.code),
+      withShared: sizeOf(closure([c.fileName], initial)),
+    }))
+    .sort((a, b) => b.withShared - a.withShared);
+  return { initialKb: sizeOf(initial), initialFiles: initial.size, pages };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+export default async function startUpBench(): Promise<void> {
+  const appDir = await mkdtemp(join(tmpdir(), 'vesko-start-up-app-'));
+  const output = outputOf(
+    await build({
+      root: repoRoot,
+      mode: 'simulator',
+      logLevel: 'warn',
+      build: { outDir: appDir, emptyOutDir: true },
+    }),
+  );
+  const bareDir = await buildPage(barePageDir, 'vesko-start-up-bare-');
+  const app = await serve(appDir);
+  const bare = await serve(bareDir);
+  const browser = await launchChromium();
+  try {
+    const ours: number[] = [];
+    const peer: number[] = [];
+    // Alternating rounds, so a busy moment of the machine falls on both.
+    for (let i = 0; i < ROUNDS; i += 1) {
+      ours.push(await timeToInputBox(browser, `${app.url}index.html#${LAUNCH_ROUTE}`));
+      peer.push(await timeToInputBox(browser, `${bare.url}index.html`));
+    }
+    const oursMs = median(ours);
+    const peerMs = median(peer);
+    const ratio = oursMs / peerMs;
+    const fmt = (runs: number[]) => runs.map((ms) => ms.toFixed(0)).join(' ');
+    console.log(
+      `start-up: cold load at ${CPU_SLOWDOWN}× CPU slowdown, 390×844, no host; navigation → ` +
+        `input box painted, median of ${ROUNDS} rounds`,
+    );
+    console.log(`  home screen "${LAUNCH_ROUTE}": ${oursMs.toFixed(0)} ms  [${fmt(ours)}]`);
+    console.log(`  bare React page, one input: ${peerMs.toFixed(0)} ms  [${fmt(peer)}]`);
+    console.log(
+      `  ratio home/bare ${ratio.toFixed(3)} (goal ≤ ${GOAL}): ${verdict(ratio <= GOAL)}`,
+    );
+    const sizes = chunkSizes(output);
+    console.log(
+      `  initial JS ${sizes.initialKb.toFixed(1)} KB gzipped in ${sizes.initialFiles} file(s) ` +
+        `(goal ≤ ${INITIAL_BUDGET_KB} KB): ${verdict(sizes.initialKb <= INITIAL_BUDGET_KB)}`,
+    );
+    console.log('  page chunks, KB gzipped (own / with the shared chunks it loads):');
+    for (const { page, own, withShared } of sizes.pages) {
+      console.log(
+        `    ${page.padEnd(58)}${own.toFixed(1).padStart(7)}${withShared.toFixed(1).padStart(8)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+    await rm(appDir, { recursive: true, force: true });
+    await rm(bareDir, { recursive: true, force: true });
+  }
+}
+
+const verdict = (ok: boolean) => (ok ? 'meets' : 'misses');
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await startUpBench();
+}

@@ -1,0 +1,124 @@
+/**
+ * Build step: the launch route's page code starts downloading with the app's own, not after it.
+ *
+ * The route is in the address from the first moment (`index.html#/ask_ai`), but the app learns
+ * which page to load only once its main chunk has run. This writes a small external script, loaded
+ * before the main chunk, that reads the address and adds `<link rel="modulepreload">` for the
+ * launch page's chunks (and a preload of its styles). External, not inline, so a strict
+ * Content-Security-Policy (script-src 'self') allows it.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, posix, resolve } from 'node:path';
+
+const ENTRY = /(['"]?)([\w/]+)\1\s*:\s*lazyPage\(\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/**
+ * The `lazyPage(() => import('…'))` entries of a route table. `routeOf` turns a table key into
+ * the launch route (card types become their card path).
+ */
+export function lazyEntries(source, tableFile, routeOf = (key) => key) {
+  return [...source.matchAll(ENTRY)].map((match) => ({
+    route: routeOf(match[2]),
+    module: resolve(dirname(tableFile), match[3]),
+  }));
+}
+
+/** Which files each launch route needs beyond the entry chunk's own. */
+export function launchFiles(bundle, entries) {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start) => {
+    const seen = new Set();
+    const visit = (name) => {
+      if (seen.has(name)) return;
+      seen.add(name);
+      for (const next of byFile.get(name)?.imports ?? []) visit(next);
+    };
+    visit(start);
+    return seen;
+  };
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const initial = entry ? closure(entry.fileName) : new Set();
+  const stem = (id) => id.replace(/\.[cm]?[jt]sx?$/, '');
+  const files = {};
+  for (const { route, module } of entries) {
+    const page = chunks.find(
+      (chunk) => chunk.facadeModuleId && stem(chunk.facadeModuleId) === module,
+    );
+    if (!page) throw new Error(`launch preload: no chunk holds ${module} (route ${route})`);
+    const needed = [...closure(page.fileName)].filter((name) => !initial.has(name));
+    const css = needed.flatMap((name) => [...(byFile.get(name)?.viteMetadata?.importedCss ?? [])]);
+    files[route] = [...needed, ...new Set(css)];
+  }
+  return files;
+}
+
+/** The script's text: `tables` maps exact route names, `cards` route paths cut at "?". */
+export function launchScript(tables, cards) {
+  return `(function () {
+  var tables = ${JSON.stringify(tables)};
+  var cards = ${JSON.stringify(cards)};
+  var name = location.hash.slice(1) || '/';
+  var own = function (map, key) {
+    return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
+  };
+  var files = own(tables, name) || own(cards, name.split('?')[0]);
+  var script = document.currentScript;
+  if (!files || !script) return;
+  files.forEach(function (file) {
+    var link = document.createElement('link');
+    if (/\\.css$/.test(file)) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.crossOrigin = '';
+    link.href = new URL(file, script.src).href;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+/**
+ * The plugin. `routeTable`: the file of the named routes, whose keys are launch route names;
+ * `cardTable`: the file of the card pages, whose keys are card types, launched as "/" + type.
+ */
+export function launchPreload(options) {
+  return {
+    name: 'vesko-launch-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html'];
+      if (!html || html.type !== 'asset') return;
+      const read = (file) => readFileSync(file, 'utf8');
+      const tables = launchFiles(bundle, lazyEntries(read(options.routeTable), options.routeTable));
+      const cards = launchFiles(
+        bundle,
+        lazyEntries(read(options.cardTable), options.cardTable, (type) => `/${type}`),
+      );
+      const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry);
+      if (!entry) return;
+      const assetsDir = posix.dirname(entry.fileName);
+      const relative = (files) =>
+        Object.fromEntries(
+          Object.entries(files).map(([route, list]) => [
+            route,
+            list.map((file) => posix.relative(assetsDir, file)),
+          ]),
+        );
+      const source = launchScript(relative(tables), relative(cards));
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      const fileName = posix.join(assetsDir, `launch-preload-${hash}.js`);
+      this.emitFile({ type: 'asset', fileName, source });
+      const tag = `<script src="./${fileName}"></script>`;
+      const text = String(html.source);
+      const at = text.indexOf('<script type="module"');
+      if (at < 0) throw new Error('launch preload: index.html has no module script');
+      html.source = `${text.slice(0, at)}${tag}\n    ${text.slice(at)}`;
+    },
+  };
+}
