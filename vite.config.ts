@@ -51,6 +51,12 @@ function imageCacheWorker(): Plugin {
   };
 }
 
+// The simulator's stand-in addresses follow the port it really runs on (npm start / npm run dev with
+// BACKEND_PORT); settings.ts reads it, and an explicit VITE_SIMULATOR_PORT wins.
+if (process.env.BACKEND_PORT && !process.env.VITE_SIMULATOR_PORT) {
+  process.env.VITE_SIMULATOR_PORT = process.env.BACKEND_PORT;
+}
+
 // Relative base: the host serves the bundle from https://appassets.androidplatform.net/, tests from
 // /app/ and a file:// page must work too. Vite's own output stays out of assets/, which holds the
 // product's quoted asset paths.

@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures';
 import { AskAIPageObject } from './support/ask-ai-page';
 import { ChatPageObject } from './support/chat-page';
 import { touchDrag } from './support/touch';
+import { WebPanelObject } from './support/web-panel';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -134,5 +135,85 @@ test.describe('chat on a phone', () => {
     await home.drawerClosed();
     // The swipe was no tap on the row it started on.
     await expect(harness.app().getByTestId('chat-page')).toHaveCount(0);
+  });
+
+  test('the code of a streaming page can be scrolled up and read; at its end it follows again', async ({
+    harness,
+  }) => {
+    // A long page, a few lines every 50 ms: about 10 seconds of streaming code.
+    const lines = (i: number) =>
+      Array.from({ length: 4 }, (_, j) => `<p class="row">Line ${i * 4 + j}</p>\n`).join('');
+    const steps = [
+      { event: { type: 'agent_start', id: 'run-code' } },
+      {
+        event: {
+          type: 'agent_block_start',
+          index: 0,
+          content_block: { type: 'web_page', agent_name: 'Iris', html: '<html><body>\n' },
+        },
+      },
+      ...Array.from({ length: 200 }, (_, i) => ({
+        event: { type: 'agent_block_delta', index: 0, delta: { html: lines(i) } },
+        delayMs: 50,
+      })),
+      { event: { type: 'agent_block_stop', index: 0 } },
+      { event: { type: 'agent_stop' } },
+    ];
+    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ steps }),
+    });
+    expect(queued.ok).toBe(true);
+    const chat = await ChatPageObject.ask(harness, 'A long page');
+    const panel = new WebPanelObject(harness, chat);
+    await panel.bubble().and(panel.app.locator('[data-complete="false"]')).click();
+    await expect(panel.root().getByTestId('web-panel-streaming')).toHaveText('Streaming...');
+    const scroll = () =>
+      panel
+        .codeScroll()
+        .evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+    await expect.poll(async () => (await scroll()).max, { timeout: 20_000 }).toBeGreaterThan(400);
+
+    const box = (await panel.codeScroll().boundingBox())!;
+    await touchDrag(harness.page, { x: box.x + box.width / 2, y: box.y + 60 }, { dx: 0, dy: 300 });
+    const parked = await scroll();
+    await expect.poll(async () => (await scroll()).max).toBeGreaterThan(parked.max + 100);
+    expect(Math.abs((await scroll()).top - parked.top)).toBeLessThan(2);
+    await expect(panel.root().getByTestId('web-panel-streaming')).toBeVisible();
+
+    // Scrolled back to the end by hand, the code follows the stream again.
+    await panel.codeScroll().hover();
+    await harness.page.mouse.wheel(0, 100_000);
+    const back = await scroll();
+    await expect.poll(async () => (await scroll()).top).toBeGreaterThan(back.top + 100);
+  });
+
+  test('a message typed during the title wait is answered after the opening request', async ({
+    harness,
+  }) => {
+    // The title takes its time: the page waits for it before the opening request goes out.
+    harness.backend.faults.arm({ route: '/vesko/chat/completions', method: 'POST', delayMs: 3000 });
+    const opening = 'Plan a quiet weekend by the sea for two [[sim:text]]';
+    const chat = await ChatPageObject.ask(harness, opening);
+    await chat.field().fill('And a hotel? [[sim:text]]');
+    await chat.sendButton().click();
+    await expect.poll(() => chat.completions().length, { timeout: 20_000 }).toBe(2);
+    expect(chat.completions().map((r) => (r.body as { message: string }).message)).toEqual([
+      opening,
+      'And a hotel? [[sim:text]]',
+    ]);
+    await chat.generating(false);
+    // The typed message comes after the opening request, and its answer after it.
+    const user = chat
+      .root()
+      .getByTestId('message-bubble')
+      .and(chat.app.locator('[data-key^="user_message_"]'));
+    await expect(user).toHaveText('And a hotel? [[sim:text]]');
+    await expect(chat.blocks().first()).not.toHaveClass(/chat-block--user/);
+    await expect(chat.blocks().first().getByTestId('message-text')).toContainText('Plan a quiet');
+    await expect(chat.blocks().last()).not.toHaveClass(/chat-block--user/);
+    await expect(chat.blocks().last().getByTestId('message-text')).not.toBeEmpty();
+    await expect(chat.root().getByTestId('chat-interrupted')).toHaveCount(0);
   });
 });

@@ -105,7 +105,8 @@ async function queueAnswer(harness: { backend: { url: string } }, text: string):
 test.describe('pictures in model output', () => {
   test('a picture from an unlisted host loads only on tap', async ({ harness }) => {
     const fetched: string[] = [];
-    await harness.page.route('http://images.test/**', async (route) => {
+    // On the context: the image cache's service worker fetches pictures too.
+    await harness.page.context().route('http://images.test/**', async (route) => {
       fetched.push(route.request().url());
       // A 1×1 transparent GIF.
       const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
@@ -120,7 +121,7 @@ test.describe('pictures in model output', () => {
 
     await placeholder.click();
     await expect(chat.root().locator('img[alt="chart"]')).toBeVisible();
-    expect(fetched).toEqual(['http://images.test/pixel.gif?q=the-users-secret']);
+    await expect.poll(() => fetched).toEqual(['http://images.test/pixel.gif?q=the-users-secret']);
   });
 });
 

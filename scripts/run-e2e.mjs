@@ -5,8 +5,14 @@ import { ensureChromium } from './chromium.mjs';
 
 ensureDeps();
 const chrome = ensureChromium();
+// The journeys' browsers map the build's default simulator address to each worker's simulator, so
+// the build keeps that default whatever BACKEND_PORT the shell has.
+const buildEnv = { ...process.env };
+delete buildEnv.BACKEND_PORT;
+delete buildEnv.VITE_SIMULATOR_PORT;
 const built = spawnSync('npx', ['vite', 'build', '--mode', 'simulator', '--logLevel', 'warn'], {
   stdio: 'inherit',
+  env: buildEnv,
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {

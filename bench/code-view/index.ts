@@ -38,7 +38,6 @@ async function measure(
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
     const cdp = await page.context().newCDPSession(page);
-    page.on('console', (m) => console.log('PAGE', m.text()));
     await page.goto(url);
     await page.waitForFunction(() => window.codeViewBench?.ready === true);
     await page.evaluate((text) => window.codeViewBench.load(text), item.input);

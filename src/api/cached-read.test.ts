@@ -116,6 +116,75 @@ describe('handleResponseWithCache with caching on', () => {
   });
 });
 
+describe('a store that fills up', () => {
+  /** A memory store that refuses a write once its values would pass `capacity` characters. */
+  function boundedStore(capacity: number) {
+    const store = memoryKeyValueStore();
+    const size = (except: string) =>
+      Object.entries(store.snapshot())
+        .filter(([key]) => key !== except)
+        .reduce((sum, [, value]) => sum + value.length, 0);
+    const bounded: KeyValueStore = {
+      getString: store.getString,
+      remove: store.remove,
+      setString(key, value) {
+        if (size(key) + value.length > capacity) {
+          throw new KeyValueStoreError(`storage is full (${key})`);
+        }
+        store.setString(key, value);
+      },
+    };
+    return { store, bounded };
+  }
+
+  it('drops the oldest chat-message copies so every later good answer is stored', async () => {
+    const { store, bounded } = boundedStore(2000);
+    let now = 1000;
+    const cache = new ApiCacheService(readJsonAnswer, async () => bounded, logger, {
+      now: () => now++,
+    });
+    const keep = (json: unknown) => json;
+    const page = (n: number) => JSON.stringify([{ html: `<p>${n}</p>${'x'.repeat(300)}` }]);
+    const sessionsKey = 'api_cache_chat_sessions';
+    await cache.handleResponseWithCache(answer('{"2025-03":[]}'), keep, sessionsKey, true);
+    await cache.handleResponseWithCache(answer('[{"title":"a"}]'), keep, KEY, true);
+    const messageKeys = Array.from({ length: 8 }, (_, n) =>
+      generateKey('chat_messages', { sessionId: `s${n}` }),
+    );
+    for (const [n, key] of messageKeys.entries()) {
+      await cache.handleResponseWithCache(answer(page(n)), keep, key, true);
+      expect(store.snapshot()[key], `copy ${n}`).toBe(page(n));
+    }
+    const kept = store.snapshot();
+    expect(kept[sessionsKey]).toBe('{"2025-03":[]}');
+    expect(kept[KEY]).toBe('[{"title":"a"}]');
+    const present = messageKeys.filter((key) => key in kept);
+    // The newest copies stay, the oldest went first.
+    expect(present).toEqual(messageKeys.slice(messageKeys.length - present.length));
+    expect(present.length).toBeGreaterThan(1);
+    expect(present.length).toBeLessThan(messageKeys.length);
+    expect(lines().filter((line) => line.startsWith('Error saving to cache'))).toEqual([]);
+    expect(lines()[0]).toBe(`Cache full, dropped the oldest stored copy: ${messageKeys[0]}`);
+  });
+
+  it('drops a chat-message copy before a list, even when the list is older', async () => {
+    const { store, bounded } = boundedStore(900);
+    let now = 1000;
+    const cache = new ApiCacheService(readJsonAnswer, async () => bounded, logger, {
+      now: () => now++,
+    });
+    const keep = (json: unknown) => json;
+    await cache.handleResponseWithCache(answer(`["${'c'.repeat(300)}"]`), keep, KEY, true);
+    const message = generateKey('chat_messages', { sessionId: 'one' });
+    await cache.handleResponseWithCache(answer(`["${'m'.repeat(300)}"]`), keep, message, true);
+    const detail = generateKey('token_project_detail', { ticker: 'AB' });
+    await cache.handleResponseWithCache(answer(`["${'d'.repeat(300)}"]`), keep, detail, true);
+    expect(Object.keys(store.snapshot()).sort()).toEqual(
+      [KEY, detail, 'api_cache_written_at'].sort(),
+    );
+  });
+});
+
 describe('handleResponseWithCache with caching off', () => {
   it('neither reads nor writes the store', async () => {
     const { spied, cache } = cacheOver({ [KEY]: '[{"title":"Stored"}]' });

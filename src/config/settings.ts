@@ -5,7 +5,9 @@
 
 const env = import.meta.env as Record<string, string | undefined>;
 
-const SIMULATOR = 'http://127.0.0.1:4174';
+/** Where the backend simulator listens: its default port unless the build was told another. */
+const SIMULATOR_HOST = `127.0.0.1:${text('VITE_SIMULATOR_PORT', '4174')}`;
+const SIMULATOR = `http://${SIMULATOR_HOST}`;
 
 function text(key: string, fallback: string): string {
   const value = env[key];
@@ -105,7 +107,7 @@ export const settings: Settings = {
     'https://play.google.com/store/apps/details?id={id}',
   ),
   iosStorePage: text('VITE_IOS_STORE_PAGE', 'https://apps.apple.com/app/id{id}'),
-  realtimeHost: text('VITE_REALTIME_HOST', '127.0.0.1:4174'),
+  realtimeHost: text('VITE_REALTIME_HOST', SIMULATOR_HOST),
   realtimeApiKey: secret('VITE_REALTIME_API_KEY'),
   diagnosticLinks: jsonMap('VITE_DIAGNOSTIC_LINKS'),
   diagnosticScriptCdn: text('VITE_DIAGNOSTIC_SCRIPT_CDN', `${SIMULATOR}/cdn/libs`),

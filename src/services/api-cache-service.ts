@@ -1,6 +1,8 @@
 import { md5 } from 'js-md5';
+import { browserClock, type Clock } from '../platform/clock';
 import { sharedKeyValueStore, type KeyValueStore } from '../platform/key-value-store';
 import { consoleLogger, type Logger } from '../platform/logger';
+import { CacheWriteIndex } from './cache-write-index';
 
 export const IME_COMMANDS_CACHE_KEY = 'api_cache_ime_commands';
 
@@ -24,17 +26,25 @@ export type ReadJsonAnswer = (response: Response) => Promise<unknown>;
 /** Keeps the last good answer of each backend read, so a failed read still has data to show. */
 export class ApiCacheService {
   private store: KeyValueStore | null = null;
+  private writes: CacheWriteIndex | null = null;
 
   constructor(
     private readonly readJson: ReadJsonAnswer,
     private readonly openStore: () => Promise<KeyValueStore> = sharedKeyValueStore,
     private readonly logger: Logger = consoleLogger,
+    private readonly clock: Pick<Clock, 'now'> = browserClock,
   ) {}
 
   static generateKey = generateKey;
 
   async init(): Promise<void> {
-    this.store ??= await this.openStore();
+    if (this.store) return;
+    this.store = await this.openStore();
+    this.writes = new CacheWriteIndex(
+      this.store,
+      () => this.clock.now(),
+      (line) => this.logger.log(line),
+    );
   }
 
   async handleResponseWithCache<T>(
@@ -73,7 +83,7 @@ export class ApiCacheService {
   async saveToCache(key: string, value: unknown): Promise<void> {
     try {
       await this.init();
-      this.store!.setString(key, JSON.stringify(value));
+      this.writes!.write(key, JSON.stringify(value));
     } catch (error) {
       this.logger.log(`Error saving to cache: ${String(error)}`);
     }
@@ -84,6 +94,7 @@ export class ApiCacheService {
     try {
       await this.init();
       this.store!.remove(IME_COMMANDS_CACHE_KEY);
+      this.writes!.forget(IME_COMMANDS_CACHE_KEY);
     } catch (error) {
       this.logger.log(`Error clearing cache: ${String(error)}`);
     }

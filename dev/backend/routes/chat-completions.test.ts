@@ -101,6 +101,44 @@ describe('agent stream scenarios', () => {
 });
 
 describe('scripted answers', () => {
+  it('stores the blocks a script built, whether its events came as objects, text or bytes', async () => {
+    const start = {
+      type: 'agent_block_start',
+      index: 0,
+      content_block: { type: 'text', text: 'Hi', agent_name: 'Quill' },
+    };
+    const delta = (text: string) => ({ type: 'agent_block_delta', index: 0, delta: { text } });
+    const wire = `data: ${JSON.stringify(delta(' the'))}\r\n\r\n`;
+    await fetch(`${sim.url}/__sim/script`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({
+        steps: [
+          `data: ${JSON.stringify(start)}\r\n\r\n`,
+          { event: delta(' there') },
+          { raw: wire.slice(0, 20) },
+          { bytes: Buffer.from(wire.slice(20)).toString('base64') },
+          'data: {"type":"agent_block_stop","index":0}\r',
+          '\r',
+        ],
+      }),
+    });
+    const sessionId = 'scripted-session';
+    const answer = await fetch(`${sim.url}/personal_ai/chat/completions`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ title: 'T', message: 'Say hi', session_id: sessionId }),
+    });
+    await answer.text();
+    const stored = (await (
+      await fetch(`${sim.url}/personal_ai/chat/messages/${sessionId}`, { headers: auth })
+    ).json()) as { content?: { text?: string }; agent_name?: string }[];
+    expect(stored.map((block) => [block.agent_name, block.content?.text])).toContainEqual([
+      'Quill',
+      'Hi there the',
+    ]);
+  });
+
   it('sends a queued script once, exactly, then goes back to scenarios', async () => {
     const queued = await fetch(`${sim.url}/__sim/script`, {
       method: 'POST',

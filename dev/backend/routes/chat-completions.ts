@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { SimContext } from '../context';
 import { buildScenario } from './chat-scenarios';
 import { clientGone, playSteps, takeScript } from './chat-script';
-import { StoredRunBuilder, recordRun } from './chat-store';
+import { SentEventReader, StoredRunBuilder, recordRun } from './chat-store';
 
 interface CompletionBody {
   title?: unknown;
@@ -24,15 +24,19 @@ export default function register(ctx: SimContext): void {
     }
     const steps = takeScript(ctx, 'agent') ?? buildScenario(ctx, message);
     const run = new StoredRunBuilder();
+    const sent = new SentEventReader((event) => run.apply(event));
     const gone = clientGone(reply);
     async function* body$(): AsyncGenerator<Buffer> {
       try {
-        yield* playSteps(steps, {
-          onEvent: (event) => run.apply(event),
+        for await (const chunk of playSteps(steps, {
           destroy: () => reply.raw.destroy(),
           signal: gone,
-        });
+        })) {
+          sent.push(chunk);
+          yield chunk;
+        }
       } finally {
+        sent.finish();
         // The backend keeps what it produced, also when the client went away early.
         recordRun(ctx, {
           sessionId: sessionId as string,

@@ -145,3 +145,53 @@ export default function register(ctx: SimContext): void {
     ];
   });
 }
+
+/**
+ * Reads the events back out of the bytes a run sent, whatever steps they came from (event objects,
+ * raw text, bytes), so a scripted answer is stored with the blocks it built, as a scenario is.
+ */
+export class SentEventReader {
+  private readonly decoder = new TextDecoder();
+  private rest = '';
+  private data: string[] | null = null;
+
+  constructor(private readonly onEvent: (event: Record<string, unknown>) => void) {}
+
+  push(bytes: Uint8Array): void {
+    this.lines(this.decoder.decode(bytes, { stream: true }), false);
+  }
+
+  finish(): void {
+    this.lines(this.decoder.decode(), true);
+    this.dispatch();
+  }
+
+  private lines(text: string, last: boolean): void {
+    let all = this.rest + text;
+    // A CR at the very end may still be the first half of a CRLF: it waits for the next piece.
+    const held = !last && all.endsWith('\r') ? '\r' : '';
+    if (held) all = all.slice(0, -1);
+    const parts = all.split(/\r\n|\r|\n/);
+    this.rest = last ? '' : parts.pop()! + held;
+    if (last && parts.at(-1) === '') parts.pop();
+    for (const line of parts) {
+      if (line === '') this.dispatch();
+      else if (this.data) this.data.push(line);
+      else if (line.includes('data:')) this.data = [line.slice(line.indexOf('data:') + 5)];
+    }
+  }
+
+  private dispatch(): void {
+    const data = this.data;
+    this.data = null;
+    if (!data) return;
+    try {
+      const event: unknown = JSON.parse(data.join('\n'));
+      if (typeof event === 'object' && event !== null && !Array.isArray(event)) {
+        this.onEvent(event as Record<string, unknown>);
+      }
+    } catch {
+      // Broken events are shown to the client as they are; the store keeps what it can read.
+    }
+  }
+}

@@ -1,4 +1,5 @@
 import {
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -60,9 +61,11 @@ export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPagePro
   const generating = useSyncExternalStore(provider.subscribe, () =>
     provider.generatingSessions().join('\n'),
   );
-  const items = buildChatHistoryItems(
-    state.chatSessions,
-    generating === '' ? [] : generating.split('\n'),
+  // Drawn again on every frame the drawer moves: a long history is not sorted again each time.
+  const items = useMemo(
+    () =>
+      buildChatHistoryItems(state.chatSessions, generating === '' ? [] : generating.split('\n')),
+    [state.chatSessions, generating],
   );
 
   const [swipe] = useState(() => new HorizontalSwipe());

@@ -124,6 +124,26 @@ describe('ChatPageModel initialisation and auto-start', () => {
     expect(page.requests).toMatchObject([{ title: 'Lisbon weekend' }]);
   });
 
+  it('holds a message sent during the title wait until the opening request is answered', async () => {
+    const page = setup({ requestText: LONG });
+    page.api.titleAnswer = () => new Promise(() => {});
+    page.model.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    page.model.setInputText('And a hotel?');
+    page.model.send();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.requests).toEqual([]);
+    // Still in the box while it waits.
+    expect(page.model.getSnapshot().inputText).toBe('And a hotel?');
+    await vi.advanceTimersByTimeAsync(5000 + 300);
+    expect(page.requests.map((r) => r.message)).toEqual([LONG]);
+    page.streams[0]!.send(wire.start('text'), wire.text('Lisbon'), wire.stop());
+    page.streams[0]!.end();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.requests.map((r) => r.message)).toEqual([LONG, 'And a hotel?']);
+    expect(page.model.getSnapshot().inputText).toBe('');
+  });
+
   it('does not start a session that already has blocks, nor reload one the holder knows', async () => {
     const page = setup({ sessionId: 's1' });
     page.api.history.set('s1', [

@@ -59,6 +59,13 @@ export class ChatPageModel extends PageModel<ChatPageState> {
   private readonly log: (line: string) => void;
   private lastBlockCount = 0;
   private lastGenerating = false;
+  /**
+   * The opening request has not been answered yet: a send waits for its answer, so the two are
+   * sent, and answered, in order.
+   */
+  private openingPending = false;
+  private openingStarted = false;
+  private sendHeld = false;
 
   constructor(
     readonly args: ChatPageArgs,
@@ -144,6 +151,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
       return;
     }
     this.log('[ChatPage] Auto-starting chat for new session');
+    this.openingPending = true;
     if (requestText.length > 30) {
       this.log('[ChatPage] Optimizing title before auto-start');
       try {
@@ -153,15 +161,30 @@ export class ChatPageModel extends PageModel<ChatPageState> {
       }
     }
     await this.delay(AUTO_START_PAUSE_MS);
-    if (!this.isDisposed) this.startChat(requestText, true);
+    if (this.isDisposed) return;
+    this.openingStarted = true;
+    await this.startChat(requestText, true);
+  }
+
+  /** The opening run ended: a message sent while it was on its way goes now. */
+  private openingAnswered(): void {
+    this.openingPending = false;
+    if (!this.sendHeld || this.isDisposed) return;
+    this.sendHeld = false;
+    this.send();
   }
 
   /** The input box's send action. */
   send(): void {
     const message = this.getSnapshot().inputText.trim();
     if (message === '' || this.getSnapshot().currentSessionId === null) return;
+    // Sent before the opening request, it would be answered first: it goes once that is answered.
+    if (this.openingPending) {
+      this.sendHeld = true;
+      return;
+    }
     this.setState({ inputText: '' });
-    this.startChat(message, false);
+    void this.startChat(message, false);
   }
 
   /** Offered while the session generates. */
@@ -179,7 +202,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
   retry(): void {
     const failed = this.session()?.interrupted;
     if (!failed || this.canStop) return;
-    this.startChat(failed.message, true);
+    void this.startChat(failed.message, true);
   }
 
   attachScrollArea(area: ChatScrollArea | null): void {
@@ -204,6 +227,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     if (!session) return;
     const count = session.messages.length;
     if (session.isGenerating !== this.lastGenerating) this.announce(session);
+    const runEnded = this.lastGenerating && !session.isGenerating;
     if (count !== this.lastBlockCount || session.isGenerating !== this.lastGenerating) {
       this.lastBlockCount = count;
       this.lastGenerating = session.isGenerating;
@@ -215,6 +239,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     this.autoScroll.keepUp();
     if (!session.isGenerating) void this.wake.release();
     this.title.onRedraw(session.title);
+    if (runEnded && this.openingPending && this.openingStarted) this.openingAnswered();
   }
 
   /** Once per answer: cleared when a run starts, said when it ends. */
@@ -229,18 +254,20 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     void this.wake.release();
   }
 
-  private startChat(message: string, skipUserMessage: boolean): void {
+  /** Completes once the request has gone out. */
+  private startChat(message: string, skipUserMessage: boolean): Promise<void> {
     const sessionId = this.getSnapshot().currentSessionId;
-    if (sessionId === null) return;
+    if (sessionId === null) return Promise.resolve();
     this.autoScroll.enable();
     void this.wake.keepOn();
-    void this.holder.createChatCompletion({
+    const started = this.holder.createChatCompletion({
       sessionId,
       message,
       isAgentCard: hasText(this.args.cardId),
       skipUserMessage,
     });
     this.autoScroll.startFollowing();
+    return started;
   }
 
   private withinTitleWait(work: Promise<void>): Promise<void> {

@@ -22,3 +22,69 @@ export function scrollToEnd(
   });
   return () => cancel();
 }
+
+/** Closer than this to the end is at the end. */
+const AT_END_PX = 4;
+
+/**
+ * The code area's follow of a streaming page. A finger, a mouse, a wheel or a key that takes the
+ * code away from its end pauses the follow, so the user can read; back at the end it follows again.
+ * Nothing is followed while a finger rests on the code.
+ */
+export class CodeFollow {
+  private following = true;
+  private holding = false;
+  private userDriven = false;
+  private cancel: (() => void) | null = null;
+  private readonly listeners: [string, EventListener][];
+
+  constructor(
+    readonly element: HTMLElement,
+    private readonly clock: Pick<Clock, 'requestFrame'> = browserClock,
+  ) {
+    const takeOver = () => {
+      this.userDriven = true;
+      this.stop();
+    };
+    this.listeners = [
+      ['touchstart', () => ((this.holding = true), takeOver())],
+      ['touchend', () => (this.holding = false)],
+      ['touchcancel', () => (this.holding = false)],
+      ['mousedown', takeOver],
+      ['wheel', takeOver],
+      ['keydown', takeOver],
+      ['scroll', () => this.onScroll()],
+    ];
+    for (const [name, listener] of this.listeners) {
+      element.addEventListener(name, listener, { passive: true });
+    }
+  }
+
+  get isFollowing(): boolean {
+    return this.following;
+  }
+
+  /** Scrolls to the end over `ms`, unless the user has the code elsewhere. */
+  follow(ms = 300): void {
+    if (!this.following || this.holding) return;
+    this.userDriven = false;
+    this.stop();
+    this.cancel = scrollToEnd(this.element, ms, this.clock);
+  }
+
+  dispose(): void {
+    this.stop();
+    for (const [name, listener] of this.listeners) this.element.removeEventListener(name, listener);
+  }
+
+  private onScroll(): void {
+    if (!this.userDriven) return;
+    const { scrollTop, scrollHeight, clientHeight } = this.element;
+    this.following = scrollHeight - clientHeight - scrollTop <= AT_END_PX;
+  }
+
+  private stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
+}

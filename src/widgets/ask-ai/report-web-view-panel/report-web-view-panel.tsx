@@ -18,7 +18,7 @@ import {
   type ReportWebViewPanelServices,
 } from './report-web-view-panel-model';
 import { CodePane, PreviewOverlay } from './report-web-view-panel-panes';
-import { scrollToEnd } from './report-web-view-panel-scroll';
+import { CodeFollow } from './report-web-view-panel-scroll';
 import { SharePanel } from '../share-panel/share-panel';
 import type { ShareTargetName } from '../share-panel/share-panel-targets';
 import './report-web-view-panel.css';
@@ -81,12 +81,18 @@ export function ReportWebViewPanel(props: ReportWebViewPanelProps) {
   const codeSelected = state.selectedTab === CODE_TAB;
   const previewSelected = state.selectedTab === PREVIEW_TAB;
 
+  const follower = useRef<CodeFollow | null>(null);
   useEffect(() => {
     const element = codeScroll.current;
     if (state.codeFollow === 0 || !element || !codeSelected) return;
-    return scrollToEnd(element, 300);
+    if (follower.current?.element !== element) {
+      follower.current?.dispose();
+      follower.current = new CodeFollow(element);
+    }
+    follower.current.follow(300);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- each follow request scrolls once
   }, [state.codeFollow]);
+  useEffect(() => () => follower.current?.dispose(), []);
 
   const close = () => {
     if (route && navigator.isCurrent(route)) navigator.pop();

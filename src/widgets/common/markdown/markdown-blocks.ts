@@ -23,7 +23,11 @@ function splitWithDefinitions(source: string): SplitResult {
   if (isTooDeep(source)) {
     // Each piece is drawn on its own; the too-deep ones as plain text.
     const blocks = splitAtBlankLines(source);
-    return { blocks, definitions: blocks.map(() => []) };
+    // The pieces that can be parsed still hold reference definitions for the others.
+    const definitions = blocks.map((piece) =>
+      isTooDeep(piece) ? [] : splitWithDefinitions(piece).definitions.flat(),
+    );
+    return { blocks, definitions };
   }
   let tokens;
   try {

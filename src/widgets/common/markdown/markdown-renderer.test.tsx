@@ -125,6 +125,10 @@ describe('MarkdownRenderer reference links', () => {
       '[d]: https://docs.example/ "Docs"\n\n- item\n\nSee [the docs][d].',
     ],
     ['collapsed form, other case', 'See [D][].\n\n> quote\n\n[d]: https://docs.example/ "Docs"'],
+    [
+      'beside a block too deep to parse',
+      'See [the docs][d].\n\n' + '>'.repeat(3000) + ' x\n\n[d]: https://docs.example/ "Docs"',
+    ],
   ])('resolve across the blocks of one message: %s', (_name, text) => {
     for (const streaming of [false, true]) {
       const link = shown(text, streaming).querySelector('a')!;
