@@ -104,8 +104,10 @@ export default async function chatRenderBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     const ours = await measure(browser, url, 'ours', deltas, 1);
-    const streamdown = await measure(browser, url, 'streamdown', deltas, 1);
-    const naive = await measure(browser, url, 'naive', deltas, NAIVE_STRIDE);
+    // CHAT_RENDER_PEERS=0 leaves out the two slow peers (while working on the renderer).
+    const peers = process.env.CHAT_RENDER_PEERS !== '0';
+    const streamdown = peers ? await measure(browser, url, 'streamdown', deltas, 1) : null;
+    const naive = peers ? await measure(browser, url, 'naive', deltas, NAIVE_STRIDE) : null;
     const floor = await measure(browser, url, 'floor', deltas, 1);
     const chat = await measureChat(browser, url, deltas);
     console.log(
@@ -114,27 +116,31 @@ export default async function chatRenderBench(): Promise<void> {
     );
     console.log(figureHeader);
     console.log(figureRow(ours));
-    console.log(figureRow(streamdown));
-    console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
+    if (streamdown && naive) {
+      console.log(figureRow(streamdown));
+      console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
+    }
     console.log(figureRow(floor, 'floor (no Markdown)'));
-    console.log(
-      `ratios ours/naive: p50 ${ratio(ours.p50, naive.p50)}, p95 ${ratio(ours.p95, naive.p95)}, ` +
-        `busy ${ratio(ours.mainThreadPerDelta, naive.mainThreadPerDelta)}`,
-    );
-    console.log(
-      `ratios ours/streamdown: p50 ${ratio(ours.p50, streamdown.p50)}, ` +
-        `p95 ${ratio(ours.p95, streamdown.p95)}, ` +
-        `busy ${ratio(ours.mainThreadPerDelta, streamdown.mainThreadPerDelta)}`,
-    );
-    const checks = [
-      [`p95 ≤ 8 ms`, ours.p95 <= 8],
-      [`no task over 50 ms`, ours.longTasks.length === 0],
-      [`≥ 5× faster than naive (p95)`, naive.p95 / ours.p95 >= 5],
-      [`not slower than streamdown (p95)`, ours.p95 <= streamdown.p95],
-    ] as const;
-    console.log(
-      `budget: ${checks.map(([what, ok]) => `${what} ${ok ? 'met' : 'MISSED'}`).join('; ')}`,
-    );
+    if (streamdown && naive) {
+      console.log(
+        `ratios ours/naive: p50 ${ratio(ours.p50, naive.p50)}, p95 ${ratio(ours.p95, naive.p95)}, ` +
+          `busy ${ratio(ours.mainThreadPerDelta, naive.mainThreadPerDelta)}`,
+      );
+      console.log(
+        `ratios ours/streamdown: p50 ${ratio(ours.p50, streamdown.p50)}, ` +
+          `p95 ${ratio(ours.p95, streamdown.p95)}, ` +
+          `busy ${ratio(ours.mainThreadPerDelta, streamdown.mainThreadPerDelta)}`,
+      );
+      const checks = [
+        [`p95 ≤ 8 ms`, ours.p95 <= 8],
+        [`no task over 50 ms`, ours.longTasks.length === 0],
+        [`≥ 5× faster than naive (p95)`, naive.p95 / ours.p95 >= 5],
+        [`not slower than streamdown (p95)`, ours.p95 <= streamdown.p95],
+      ] as const;
+      console.log(
+        `budget: ${checks.map(([what, ok]) => `${what} ${ok ? 'met' : 'MISSED'}`).join('; ')}`,
+      );
+    }
     console.log(
       `chat of ${chat.length} long answers in the chat's bubbles, following the end (per answer):`,
     );
@@ -163,7 +169,10 @@ export default async function chatRenderBench(): Promise<void> {
         `${answer.name}: tasks over 50 ms came at deltas ${answer.longTaskDeltas.join(', ')}`,
       );
     }
-    const lengths = [ours, streamdown, naive].map((f) => `${f.name} ${f.textLength}`).join(', ');
+    const lengths = [ours, streamdown, naive]
+      .filter((f) => f !== null)
+      .map((f) => `${f.name} ${f.textLength}`)
+      .join(', ');
     console.log(`characters on screen at the end (not counting white space): ${lengths}`);
     if (ours.longTasks.length > 0) {
       console.log(`ours: tasks over 50 ms came at deltas ${ours.longTaskDeltas.join(', ')}`);
