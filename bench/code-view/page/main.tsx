@@ -71,8 +71,12 @@ async function run(
   const root: Root = createRoot(stage);
   flushSync(() => root.render(<Bench />));
   const longTasks: number[] = [];
+  // Only tasks of the case itself: the task that sets the bench up is not the view's.
+  let began = Infinity;
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      if (entry.startTime >= began) longTasks.push(entry.duration);
+    }
   });
   observer.observe({ type: 'longtask' });
   await frame();
@@ -84,7 +88,7 @@ async function run(
     void stage.scrollHeight;
     draws.push(performance.now() - start);
   };
-  const began = performance.now();
+  began = performance.now();
   if (kind === 'stream') {
     // One drawing per frame, as the panel draws the growing page; the peer draws a sample.
     const step = Math.ceil(input.length / deltaCount);

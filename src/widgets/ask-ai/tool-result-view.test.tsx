@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppFloatingMessenger } from '../common/floating-message/floating-message';
@@ -38,7 +38,8 @@ describe('ToolResultPanel', () => {
     expect(screen.getByText('JSON Data')).toBeTruthy();
     const code = screen.getByTestId('tool-result-json');
     expect(code.textContent).toBe('{\n  "a": [\n    1\n  ]\n}');
-    expect(code.querySelector('.hljs-attr, .hljs-string')).not.toBeNull();
+    // Colours come a task after the plain text.
+    await waitFor(() => expect(code.querySelector('.hljs-attr, .hljs-string')).not.toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'Copy' }));
     expect(setText).toHaveBeenCalledWith('{\n  "a": [\n    1\n  ]\n}');
     expect(show.mock.calls.map((call) => call[0])).toEqual(['JSON copied to clipboard']);

@@ -5,9 +5,9 @@
  */
 
 /** Lines per run. */
-export const SEGMENT_LINES = 400;
+export const SEGMENT_LINES = 200;
 /** A run holds at most this many characters; a longer line (minified pages) is cut. */
-export const SEGMENT_CHARS = 4_000;
+export const SEGMENT_CHARS = 2_000;
 
 /** The end of the run that starts at `from`. */
 function segmentEnd(text: string, from: number): number {

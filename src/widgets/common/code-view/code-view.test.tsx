@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { CodeView } from './code-view';
 
 describe('CodeView', () => {
-  it('highlights JSON numbers, strings and literals', () => {
-    const { container } = render(
+  it('highlights JSON numbers, strings and literals', async () => {
+    const { container, findByText } = render(
       <CodeView code={'{\n  "n": 12,\n  "s": "hi",\n  "ok": true\n}'} language="json" />,
     );
+    await findByText('12', { selector: 'span' });
     const classOf = (text: string) =>
       [...container.querySelectorAll('span')].find((span) => span.textContent === text)?.className;
     expect(classOf('12')).toBe('hljs-number');
@@ -14,9 +15,10 @@ describe('CodeView', () => {
     expect(classOf('true')).toBe('hljs-literal');
   });
 
-  it('shows HTML source as highlighted text, never as elements', () => {
+  it('shows HTML source as highlighted text, never as elements', async () => {
     const html = '<div class="x"><script>window.pwned = 1</script><img src=x onerror="1"></div>';
-    const { container } = render(<CodeView code={html} language="html" />);
+    const { container, findAllByText } = render(<CodeView code={html} language="html" />);
+    await findAllByText('div', { selector: '.hljs-name' });
     expect(container.querySelector('script, img, div.x')).toBeNull();
     expect(container.textContent).toBe(html);
     expect(container.querySelector('.hljs-name')?.textContent).toBe('div');

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { CodeSegmenter, lineCount } from './code-segments';
 import { HighlightedPieces, showTabs, type CodeLanguage } from './highlight';
+import { highlightQueue } from './highlight-queue';
 import './code-view.css';
 
 export interface CodeViewProps {
@@ -63,14 +64,11 @@ const CodePage = memo(
     const [near, setNear] = useState(false);
     useEffect(() => watch(element.current!, setNear), [watch]);
     const runs = segments.slice(from, to);
-    const lines = runs.reduce((sum, run) => sum + lineCount(run), 0);
-    const style = { '--code-lines': lines } as CSSProperties;
     if (!near) {
-      return (
-        <span ref={element} className="vesko-code__segment" style={style}>
-          {showTabs(runs.join(''))}
-        </span>
-      );
+      // No text at all: a far page costs neither a text node nor its layout, only its height.
+      const lines = runs.reduce((sum, run) => sum + lineCount(run), 0);
+      const style = { '--code-lines': lines } as CSSProperties;
+      return <span ref={element} className="vesko-code__far" style={style} aria-hidden="true" />;
     }
     return (
       <span ref={element} className="vesko-code__page">
@@ -129,7 +127,22 @@ const CodeSegment = memo(function CodeSegment({
   useEffect(() => watch(element.current!, setVisible), [watch]);
   const shown = useMemo(() => showTabs(text), [text]);
   const pieces = useRef(new HighlightedPieces(language));
-  const html = useMemo(() => (visible ? pieces.current.highlight(shown) : null), [visible, shown]);
+  // The first highlighting waits for a task of its own; after that a growing run is highlighted
+  // as it is drawn, which costs only its appended pieces.
+  const [ready, setReady] = useState(false);
+  const latest = useRef(shown);
+  latest.current = shown;
+  useEffect(() => {
+    if (!visible || ready) return;
+    return highlightQueue.schedule(() => {
+      pieces.current.highlight(latest.current);
+      setReady(true);
+    });
+  }, [visible, ready]);
+  const html = useMemo(
+    () => (visible && ready ? pieces.current.highlight(shown) : null),
+    [visible, ready, shown],
+  );
   const style = { '--code-lines': lineCount(text) } as CSSProperties;
   return html === null ? (
     <span ref={element} className="vesko-code__segment" style={style}>
