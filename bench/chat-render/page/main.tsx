@@ -3,6 +3,8 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { renderers, type RendererName } from './renderers';
 import { warmUpDeltas } from './warm-up';
+import { runChat } from './chat';
+import '../../../src/app/theme.css';
 
 export interface RunResult {
   /** Main-thread time of each measured delta: state update, render, commit and layout. */
@@ -98,8 +100,18 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
 
 declare global {
   interface Window {
-    chatRenderBench: { load: typeof load; run: typeof run; ready: boolean };
+    chatRenderBench: {
+      load: typeof load;
+      run: typeof run;
+      runChat: (answers: number) => Promise<RunResult[]>;
+      ready: boolean;
+    };
   }
 }
 
-window.chatRenderBench = { load, run, ready: true };
+window.chatRenderBench = {
+  load,
+  run,
+  runChat: (answers) => runChat(deltas, answers),
+  ready: true,
+};
