@@ -18,7 +18,7 @@ import {
   type InputFeatureListDeps,
   type InputFeatureListState,
 } from './input-feature-list-page-model';
-import '../../widgets/voice-input/voice-list.css';
+import '../../widgets/voice-input/voice-pages.css';
 import './input-feature-list-page.css';
 
 export interface InputFeatureListPageProps {

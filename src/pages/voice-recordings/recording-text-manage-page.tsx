@@ -15,7 +15,7 @@ import {
   type RecordingTextManageState,
 } from './recording-text-manage-page-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
-import '../../widgets/voice-input/voice-list.css';
+import '../../widgets/voice-input/voice-pages.css';
 import './voice-recordings.css';
 
 export const NO_VOICE = 'No voice found in recording';
@@ -117,9 +117,9 @@ export function RecordingTextManagePage({ deps }: RecordingTextManagePageProps) 
   return (
     <MainLayout>
       <div className="recordings" data-testid="recording-text-manage-page">
-        <header className="recordings__header">
+        <header className="voice-header recordings__header">
           <BackButton
-            className="recordings__back"
+            className="voice-square recordings__back"
             testId="recordings-back"
             onBack={() => void popOrCloseView(navigator)}
           >
