@@ -74,7 +74,8 @@ export default async function chatRenderBench(): Promise<void> {
     const floor = await measure(browser, url, 'floor', deltas, 1);
     console.log(
       `chat-render: ${deltas.length} deltas, ${(bytes / 1024).toFixed(1)} KB of Markdown ` +
-        `(the backend simulator's long answer over HTTP), Chromium at ${CPU_SLOWDOWN}× CPU slowdown`,
+        `(the backend simulator's long answer over HTTP), Chromium at ${CPU_SLOWDOWN}× CPU slowdown; ` +
+        `after each delta the 844 px column is kept at its end, as the chat page follows`,
     );
     console.log(figureHeader);
     console.log(figureRow(ours));

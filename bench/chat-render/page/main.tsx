@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { ChatAutoScroll } from '../../../src/pages/chat-page/chat-auto-scroll';
+import { elementScrollArea } from '../../../src/pages/chat-page/chat-scroll-area';
 import { renderers, type RendererName } from './renderers';
 import { warmUpDeltas } from './warm-up';
 
 export interface RunResult {
-  /** Main-thread time of each measured delta: state update, render, commit and layout. */
+  /** Main-thread time of each measured delta: state update, render, commit, follow and layout. */
   perDelta: number[];
   /** The layout part of each. */
   layout: number[];
@@ -58,6 +60,19 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
 
   const root = createRoot(stage);
   flushSync(() => root.render(<Bench />));
+  // The chat page's follow: after each commit the column is kept at its end before the paint.
+  let live = true;
+  const area = elementScrollArea(stage);
+  const follow = new ChatAutoScroll({
+    isOpen: () => true,
+    isGenerating: () => live,
+    frame: () => () => undefined,
+    screenHeight: () => window.innerHeight,
+    log: () => undefined,
+    changed: () => undefined,
+  });
+  follow.area = area;
+  follow.startFollowing();
 
   const starts: number[] = [];
   const longTasks: RunResult['longTasks'] = [];
@@ -80,6 +95,8 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
     if (!last && (i + 1) % stride !== 0) continue;
     starts.push(performance.mark('delta-start').startTime);
     flushSync(() => update({ text, live: !last }));
+    follow.keepUp();
+    live = !last;
     performance.mark('delta-commit');
     void stage.offsetHeight; // the commit's layout, as the next frame would need it
     performance.mark('delta-end');
@@ -91,6 +108,8 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
   }
   await pause(300); // work a renderer deferred still shows up as tasks
   observer.disconnect();
+  follow.stopFollowing();
+  area.dispose();
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();
   return { perDelta, layout, longTasks, textLength };
