@@ -45,8 +45,10 @@ export class AgentStreamReader {
     if (pending === null) {
       let at = start;
       if (!text.startsWith(DATA, start)) {
-        at = text.indexOf(DATA, start);
-        if (at < 0 || at + DATA.length > end) return;
+        // Searched within the line only, so a run of comment lines is never scanned past its end.
+        const inLine = text.slice(start, end).indexOf(DATA);
+        if (inLine < 0) return;
+        at = start + inLine;
       }
       this.pending = [text.slice(at + DATA.length, end)];
       return;

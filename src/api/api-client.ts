@@ -15,6 +15,8 @@ import { buildAuthHeaders } from './auth-headers';
 import { ApiEndpoints } from './endpoints';
 import { createRequestContext, type ApiRequestContext } from './request-context';
 import * as chat from './chat-operations';
+import { sendHoroscopeRequest, type HoroscopeInputs } from './horoscope-request';
+import { fetchTokenData, sendModelRequest, type ModelRequestContext } from './research-requests';
 
 export interface ApiClientOptions {
   bridge?: NativeBridgeService;
@@ -77,9 +79,44 @@ export class ApiClient {
     return this.controller.signal.aborted;
   }
 
-  /** The request builder every operation of this client runs on. */
-  requestContext(): ApiRequestContext {
-    return this.context;
+  /** The client's address, fetch and lifetime, for the request modules; `signal` also ends it. */
+  private modelContext(signal?: AbortSignal): ModelRequestContext {
+    const own = this.context.signal;
+    return {
+      baseUrl: () => this.baseUrl(),
+      fetch: this.context.fetch,
+      signal: signal ? AbortSignal.any([own, signal]) : own,
+    };
+  }
+
+  /** One streamed request to the language model (research cards); the body is the stream. */
+  sendModelRequest(
+    token: string,
+    body: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<Response> {
+    return sendModelRequest(this.modelContext(signal), token, body);
+  }
+
+  /** The fortune-telling card's streamed reading. */
+  sendHoroscopeRequest(inputs: HoroscopeInputs): Promise<Response> {
+    return sendHoroscopeRequest(this.modelContext(), inputs);
+  }
+
+  /** The token-data proxy's info and quotes for one symbol, on this client's fetch. */
+  fetchTokenData(proxyBaseUrl: string, symbol: string, signal?: AbortSignal) {
+    const { fetch, signal: combined } = this.modelContext(signal);
+    return fetchTokenData(proxyBaseUrl, symbol, { fetch, signal: combined });
+  }
+
+  /** A multipart upload with only the "Authorization" header (the browser writes the type). */
+  postVoiceCommand(form: FormData, token: string): Promise<Response> {
+    return this.context.fetch(this.url(ApiEndpoints.voiceCommandProcess), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+      signal: this.context.signal,
+    });
   }
 
   getTokenProjects(): Promise<TokenProjectsByYear> {

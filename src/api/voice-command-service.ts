@@ -2,7 +2,6 @@ import { browserClock, type Clock } from '../platform/clock';
 import { consoleLogger, type Logger } from '../platform/logger';
 import { NativeBridge } from '../services/native-bridge';
 import { ApiClient } from './api-client';
-import { ApiEndpoints } from './endpoints';
 import { readBody } from './http-body';
 import { errorText } from '../platform/error-text';
 
@@ -61,14 +60,7 @@ export class VoiceCommandService {
 
   /** Only the "Authorization" header; the browser writes the multipart type with its boundary. */
   private async post(form: FormData, token: string): Promise<{ status: number; text: string }> {
-    const context = this.client.requestContext();
-    const url = new URL(context.baseUrl() + ApiEndpoints.voiceCommandProcess);
-    const response = await context.fetch(url, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-      signal: context.signal,
-    });
+    const response = await this.client.postVoiceCommand(form, token);
     const body = await readBody(response);
     // JSON is UTF-8 whatever the answer declares.
     return { status: body.status, text: utf8.decode(body.bytes) };

@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { Logger } from '../platform/logger';
 import { isHostMap, textForm } from './native-bridge-values';
 
 export type KeyboardListener = (visible: boolean, height: number) => void;
@@ -10,7 +11,8 @@ export class HostCallHandler {
   constructor(
     private readonly clock: Clock,
     /** Android back: pops the app's top page; false when there was none to pop. */
-    private readonly popRoute: () => boolean = () => false,
+    private readonly popRoute: () => boolean,
+    private readonly logger: Logger,
   ) {}
 
   addKeyboardListener(listener: KeyboardListener): void {
@@ -23,7 +25,7 @@ export class HostCallHandler {
   }
 
   handle(method: string, args: unknown): unknown {
-    console.log(`DEBUG - NativeBridge - Received method call: ${method}`);
+    this.logger.log(`DEBUG - NativeBridge - Received method call: ${method}`);
     try {
       switch (method) {
         case 'updateKeyboardInfo':
@@ -32,34 +34,36 @@ export class HostCallHandler {
         case 'navigateToFlutterRoute': {
           if (typeof args !== 'string')
             throw new TypeError(`route is not a String: ${textForm(args)}`);
-          console.log(`Received navigation request from native: ${args}`);
+          this.logger.log(`Received navigation request from native: ${args}`);
           return true;
         }
         case 'popRoute': {
           const popped = this.popRoute();
-          console.log(
+          this.logger.log(
             `DEBUG - NativeBridge - Back ${popped ? 'popped a page' : 'found no page to pop'}`,
           );
           return popped;
         }
         default:
-          console.log(`Unknown method: ${method}`);
+          this.logger.log(`Unknown method: ${method}`);
           return false;
       }
     } catch (error) {
-      console.log(`ERROR - NativeBridge - Error handling method call: ${String(error)}`);
+      this.logger.log(`ERROR - NativeBridge - Error handling method call: ${String(error)}`);
       return null;
     }
   }
 
   private updateKeyboardInfo(args: unknown): void {
     if (args === null || args === undefined) {
-      console.log('ERROR - NativeBridge - Received null arguments for updateKeyboardInfo');
+      this.logger.log('ERROR - NativeBridge - Received null arguments for updateKeyboardInfo');
       return;
     }
     if (!isHostMap(args)) throw new TypeError(`arguments are not a Map: ${textForm(args)}`);
     if (!('visible' in args) || !('height' in args)) {
-      console.log(`ERROR - NativeBridge - Missing required keys in arguments: ${textForm(args)}`);
+      this.logger.log(
+        `ERROR - NativeBridge - Missing required keys in arguments: ${textForm(args)}`,
+      );
       return;
     }
     const { visible, height } = args;
@@ -69,7 +73,7 @@ export class HostCallHandler {
     if (typeof height !== 'number' || !Number.isFinite(height)) {
       throw new TypeError(`height is not a double: ${textForm(height)}`);
     }
-    console.log(
+    this.logger.log(
       `DEBUG - NativeBridge - Keyboard info received: visible=${visible}, height=${height}`,
     );
     this.clock.afterPaint(() => this.notify(visible, height));
@@ -78,12 +82,12 @@ export class HostCallHandler {
   private notify(visible: boolean, height: number): void {
     // Walk a copy: a listener may add or remove listeners while being told.
     const listeners = [...this.keyboardListeners];
-    console.log(`DEBUG - NativeBridge - Notifying ${listeners.length} keyboard listeners`);
+    this.logger.log(`DEBUG - NativeBridge - Notifying ${listeners.length} keyboard listeners`);
     for (const listener of listeners) {
       try {
         listener(visible, height);
       } catch (error) {
-        console.log(`ERROR - NativeBridge - Error in keyboard listener: ${String(error)}`);
+        this.logger.log(`ERROR - NativeBridge - Error in keyboard listener: ${String(error)}`);
       }
     }
   }

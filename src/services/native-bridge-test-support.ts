@@ -1,5 +1,6 @@
 import { HostConnection, MethodChannel, type HostTransport } from '../platform/method-channel';
 import { ManualClock } from '../platform/clock-test-support';
+import { MemoryLogger } from '../platform/logger';
 import {
   NativeBridgeService,
   NATIVE_CHANNEL_NAME,
@@ -65,9 +66,15 @@ export function fakeHost() {
 export const fakeLocale = { timeZoneName: () => 'CST', localeTag: () => 'zh-CN' };
 
 export function bridgeWithFakeHost(
-  options: { start?: Date; navigator?: RootNavigatorAccess; fallbackAccessToken?: string } = {},
+  options: {
+    start?: Date;
+    navigator?: RootNavigatorAccess;
+    fallbackAccessToken?: string;
+    logger?: MemoryLogger;
+  } = {},
 ) {
   const host = fakeHost();
+  const logger = options.logger ?? new MemoryLogger();
   const time = new ManualClock(options.start ?? new Date(2025, 2, 8, 9, 5));
   const channel = new MethodChannel(NATIVE_CHANNEL_NAME, new HostConnection(host.transport));
   const bridge = new NativeBridgeService(
@@ -79,6 +86,7 @@ export function bridgeWithFakeHost(
     },
     options.navigator ?? null,
     fakeLocale,
+    logger,
   );
-  return { host, time, bridge };
+  return { host, time, bridge, logger };
 }

@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLogger } from '../platform/logger';
 import type { NativeBridgeService } from './native-bridge';
-import { bridgeWithFakeHost, type HostAnswer } from './native-bridge-test-support';
+import { bridgeWithFakeHost as fakeBridge, type HostAnswer } from './native-bridge-test-support';
 
-let log: MockInstance<typeof console.log>;
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+let logger: MemoryLogger;
+const lines = () => logger.lines;
+const bridgeWithFakeHost = (options: Parameters<typeof fakeBridge>[0] = {}) =>
+  fakeBridge({ ...options, logger });
 
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logger = new MemoryLogger();
 });
-afterEach(() => log.mockRestore());
 
 const platformError: HostAnswer = { error: { code: 'E_HOST', message: 'host exploded' } };
 const notImplemented: HostAnswer = { notImplemented: true };

@@ -1,6 +1,7 @@
 import { MethodChannel } from '../platform/method-channel';
 import { settings as appSettings, type Settings } from '../config/settings';
 import { browserClock, type Clock } from '../platform/clock';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { deviceLocale, type DeviceLocale } from '../platform/device-locale';
 import { fallbackDeviceContext } from './native-bridge-context';
 import { HostCallHandler, type KeyboardListener } from './native-bridge-incoming';
@@ -65,8 +66,9 @@ export class NativeBridgeService {
     private readonly settings: BridgeSettings,
     private rootNavigator: RootNavigatorAccess | null = null,
     private readonly locale: DeviceLocale = deviceLocale,
+    private readonly logger: Logger = consoleLogger,
   ) {
-    this.incoming = new HostCallHandler(clock, () => this.popRoute());
+    this.incoming = new HostCallHandler(clock, () => this.popRoute(), logger);
   }
 
   /** Android back, as the host hands it over: pops the app's top page if there is one below it. */
@@ -95,7 +97,7 @@ export class NativeBridgeService {
       try {
         listener();
       } catch (error) {
-        console.log(`ERROR - NativeBridge - Error in view closing listener: ${String(error)}`);
+        this.logger.log(`ERROR - NativeBridge - Error in view closing listener: ${String(error)}`);
       }
     }
   }
@@ -133,7 +135,7 @@ export class NativeBridgeService {
     try {
       return expectMap('getEnvironmentConfig', await this.call('getEnvironmentConfig'));
     } catch (error) {
-      console.log(`Failed to get environment config: ${String(error)}`);
+      this.logger.log(`Failed to get environment config: ${String(error)}`);
       return { isDebug: false, baseUrl: this.settings.defaultBaseUrl, isTestEnvironment: false };
     }
   }
@@ -145,7 +147,7 @@ export class NativeBridgeService {
       this.statusBarHeight = height;
       return height;
     } catch (error) {
-      console.log(`获取状态栏高度失败: ${reasonOf(error)}`);
+      this.logger.log(`获取状态栏高度失败: ${reasonOf(error)}`);
       return DEFAULT_STATUS_BAR_HEIGHT;
     }
   }
@@ -156,10 +158,10 @@ export class NativeBridgeService {
       const map = expectMap('getDeviceInfo', await this.call('getDeviceInfo'));
       const info = Object.fromEntries(Object.entries(map).map(([k, v]) => [k, textForm(v)]));
       this.deviceInfo = info;
-      console.log(`设备信息获取成功: ${textForm(info)}`);
+      this.logger.log(`设备信息获取成功: ${textForm(info)}`);
       return { ...info };
     } catch (error) {
-      console.log(`获取设备信息失败: ${reasonOf(error)}`);
+      this.logger.log(`获取设备信息失败: ${reasonOf(error)}`);
       // The fallback serves this request only: one failed answer at start-up must not label every
       // later request "Unknown", so the host is asked again next time.
       return { ...DEFAULT_DEVICE_INFO };
@@ -170,7 +172,7 @@ export class NativeBridgeService {
     try {
       return expectString('getToken', await this.call('getToken'));
     } catch (error) {
-      console.log(`Failed to get token: ${reasonOf(error)}`);
+      this.logger.log(`Failed to get token: ${reasonOf(error)}`);
       return this.settings.fallbackAccessToken;
     }
   }
@@ -186,17 +188,17 @@ export class NativeBridgeService {
         const text = expectString('getDeviceContext', answer);
         if (text !== '') {
           this.deviceContext = { text, storedAt: this.clock.now() };
-          console.log(`设备上下文获取成功 (native): ${text.slice(0, 100)}...`);
+          this.logger.log(`设备上下文获取成功 (native): ${text.slice(0, 100)}...`);
           return text;
         }
       }
     } catch (error) {
-      console.log(`从原生端获取设备上下文失败: ${reasonOf(error)}`);
+      this.logger.log(`从原生端获取设备上下文失败: ${reasonOf(error)}`);
     }
     const now = new Date(this.clock.now());
     const text = fallbackDeviceContext(this.locale, now);
     this.deviceContext = { text, storedAt: now.getTime() };
-    console.log(`设备上下文获取成功 (fallback): ${text}`);
+    this.logger.log(`设备上下文获取成功 (fallback): ${text}`);
     return text;
   }
 
@@ -212,7 +214,7 @@ export class NativeBridgeService {
   }
 
   openInputMethodSettings(): Promise<boolean> {
-    console.log('正在打开输入法设置...');
+    this.logger.log('正在打开输入法设置...');
     return this.boolCall(
       'openInputMethodSettings',
       undefined,
@@ -221,7 +223,7 @@ export class NativeBridgeService {
   }
 
   switchToInputMethod(): Promise<boolean> {
-    console.log('正在显示输入法选择器...');
+    this.logger.log('正在显示输入法选择器...');
     return this.boolCall(
       'switchToInputMethod',
       undefined,
@@ -230,32 +232,32 @@ export class NativeBridgeService {
   }
 
   async getImeRecordings(): Promise<HostMap[]> {
-    console.log('正在获取IME录音列表...');
+    this.logger.log('正在获取IME录音列表...');
     try {
       return expectListOfMaps('getImeRecordings', await this.call('getImeRecordings'));
     } catch (error) {
-      console.log(`获取IME录音列表失败: ${reasonOf(error)}`);
+      this.logger.log(`获取IME录音列表失败: ${reasonOf(error)}`);
       return [];
     }
   }
 
   async getRecordingsDirectory(): Promise<string> {
-    console.log('正在获取录音目录路径...');
+    this.logger.log('正在获取录音目录路径...');
     try {
       return expectString('getRecordingsDirectory', await this.call('getRecordingsDirectory'));
     } catch (error) {
-      console.log(`获取录音目录路径失败: ${reasonOf(error)}`);
+      this.logger.log(`获取录音目录路径失败: ${reasonOf(error)}`);
       return '';
     }
   }
 
   async getRecommendations(originalContent: string): Promise<HostMap[]> {
-    console.log('正在获取推荐处理模式...');
+    this.logger.log('正在获取推荐处理模式...');
     try {
       const args = { originalContent, packageName: PACKAGE_NAME };
       return expectListOfMaps('getRecommendations', await this.call('getRecommendations', args));
     } catch (error) {
-      console.log(`获取推荐处理模式失败: ${reasonOf(error)}`);
+      this.logger.log(`获取推荐处理模式失败: ${reasonOf(error)}`);
       return [];
     }
   }
@@ -265,7 +267,7 @@ export class NativeBridgeService {
     instruction: string | null | undefined,
     originalText: string,
   ): Promise<string | undefined> {
-    console.log(`正在处理文本: ${originalText}`);
+    this.logger.log(`正在处理文本: ${originalText}`);
     const args: HostMap = { originalText };
     if (commandId != null) args.commandId = commandId;
     if (instruction != null) args.instruction = instruction;
@@ -275,13 +277,13 @@ export class NativeBridgeService {
       const answer = await this.call('refineText', args);
       return answer == null ? undefined : expectString('refineText', answer);
     } catch (error) {
-      console.log(`处理文本失败: ${reasonOf(error)}`);
+      this.logger.log(`处理文本失败: ${reasonOf(error)}`);
       return undefined;
     }
   }
 
   openDeepLinkNative(link: string): Promise<boolean> {
-    console.log(`通过原生平台打开深度链接: ${link}`);
+    this.logger.log(`通过原生平台打开深度链接: ${link}`);
     return this.boolCall(
       'openDeepLink',
       link,
@@ -290,7 +292,7 @@ export class NativeBridgeService {
   }
 
   openNewFlutterPage(route: string, args: HostMap = {}): Promise<boolean> {
-    console.log(`打开新的Flutter页面: ${route}`);
+    this.logger.log(`打开新的Flutter页面: ${route}`);
     return this.boolCall(
       'openFlutterRoute',
       { route, arguments: args },
@@ -299,7 +301,7 @@ export class NativeBridgeService {
   }
 
   navigateToNativePage(params: HostMap): Promise<boolean> {
-    console.log('正在导航到原生页面: data');
+    this.logger.log('正在导航到原生页面: data');
     return this.boolCall(
       'navigateToPage',
       { page: 'data', params },
@@ -313,7 +315,7 @@ export class NativeBridgeService {
       if (closed) this.viewClosing();
       return closed;
     } catch (error) {
-      console.log(`关闭页面失败: ${String(error)}`);
+      this.logger.log(`关闭页面失败: ${String(error)}`);
       const navigator = this.rootNavigator;
       if (navigator?.canPop()) {
         navigator.pop();
@@ -335,7 +337,7 @@ export class NativeBridgeService {
     try {
       return expectBool(method, await this.call(method, args));
     } catch (error) {
-      console.log(failureLog(error));
+      this.logger.log(failureLog(error));
       return false;
     }
   }

@@ -5,7 +5,6 @@ import { popOrCloseView } from '../../navigation/pop-or-close-view';
 import { consoleLogger } from '../../platform/logger';
 import { DeepLinkHandler } from '../../services/deep-link-handler';
 import { usePageModel } from '../../state/use-page-model';
-import { BACK_ICON } from '../../widgets/common/card-page-header/card-page-header';
 import { showFloatingMessage } from '../../widgets/common/floating-message/floating-message';
 import { MarkdownRenderer } from '../../widgets/common/markdown/markdown-renderer';
 import { ShareButtons } from '../../widgets/common/share-buttons/share-buttons';
@@ -16,20 +15,15 @@ import {
   type GeneralIntentAgentCardState,
 } from './general-intent-agent-card-model';
 import { ResultShareTexts } from './result-tables';
+import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './general-intent-agent-card.css';
 
 function ForwardArrow() {
   return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M5 12h13M13 6l6 6-6 6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon size={18} strokeWidth={2.2}>
+      <path d="M5 12h13M13 6l6 6-6 6" />
+    </LineIcon>
   );
 }
 
@@ -50,15 +44,13 @@ export function GeneralIntentAgentCard(args: GeneralIntentAgentCardArgs) {
       <div className="general-intent-card" data-testid="general-intent-card">
         <div className="general-intent-card__backdrop" aria-hidden="true" />
         <div className="general-intent-card__scroll">
-          <button
-            type="button"
+          <BackButton
             className="general-intent-card__back"
-            aria-label="Back"
-            data-testid="general-intent-back"
-            onClick={() => void popOrCloseView(navigator)}
+            testId="general-intent-back"
+            onBack={() => void popOrCloseView(navigator)}
           >
-            <img src={BACK_ICON} alt="" width={32} height={32} draggable={false} />
-          </button>
+            <BackImage size={32} />
+          </BackButton>
           <h1 className="general-intent-card__heading">Intent Card</h1>
           <article className="general-intent-card__card">
             <h2 className="general-intent-card__title" data-testid="general-intent-title">

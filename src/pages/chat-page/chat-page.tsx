@@ -16,9 +16,8 @@ import type { Route } from '../../navigation/route';
 import { ChatPageModel } from './chat-page-model';
 import { elementScrollArea } from './chat-scroll-area';
 import { ChatSessionArea } from './chat-session-area';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import './chat-page.css';
-
-const BACK_IMAGE = 'assets/images/icons/control/back.png';
 
 export type { ChatPageOptions };
 
@@ -67,15 +66,7 @@ export function ChatPageView({ args }: { args: ChatPageArgs }) {
     <MainLayout>
       <div className="chat-page" data-testid="chat-page" onClick={onPageClick}>
         <header className="chat-page__top-bar">
-          <button
-            type="button"
-            className="chat-page__back"
-            aria-label="Back"
-            data-testid="chat-back"
-            onClick={back}
-          >
-            <img src={BACK_IMAGE} alt="" width={24} height={24} draggable={false} />
-          </button>
+          <BackButton testId="chat-back" onBack={back} />
           <h1
             key={state.titleRun}
             className="chat-page__title"

@@ -9,6 +9,8 @@ import { NativeBridge } from '../../services/native-bridge';
 import { usePageModel } from '../../state/use-page-model';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { CryptoNewsModel, type CryptoNewsState } from './crypto-news-model';
+import { BackButton } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './crypto-news-page.css';
 
 /**
@@ -41,24 +43,11 @@ export function CryptoNewsPage() {
     <MainLayout>
       <div className="crypto-news" data-testid="crypto-news-page">
         <header className="crypto-news__top">
-          <button
-            type="button"
-            className="crypto-news__back"
-            aria-label="Back"
-            data-testid="back-button"
-            onClick={back}
-          >
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path
-                d="M19 12H5m6-6-6 6 6 6"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
+          <BackButton className="crypto-news__back" onBack={back}>
+            <LineIcon size={22} strokeWidth={2}>
+              <path d="M19 12H5m6-6-6 6 6 6" />
+            </LineIcon>
+          </BackButton>
           <h1 className="crypto-news__title">Crypto News</h1>
         </header>
         <div className="crypto-news__card">

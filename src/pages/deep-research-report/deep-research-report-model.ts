@@ -1,11 +1,7 @@
 import type { TrackedPages } from '../../analytics/analytics-events';
 import { readModelStream } from '../../api/model-stream-body';
 import { ModelStreamReader, RESEARCH_STREAM } from '../../api/model-stream-reader';
-import {
-  fetchTokenData,
-  sendModelRequest,
-  type ModelRequestContext,
-} from '../../api/research-requests';
+import type { TokenDataAnswers } from '../../api/research-requests';
 import type { TokenProject, TokenProjectDetail } from '../../models/token-project';
 import type { Clock } from '../../platform/clock';
 import { consoleLogger, type Logger } from '../../platform/logger';
@@ -42,14 +38,23 @@ export interface DeepResearchReportState {
   mainHidden: boolean;
 }
 
-/** The page's backend client: the detail read, and the context the model requests go out on. */
+/** The page's backend client: the detail read, the model requests and the token data. */
 export interface ReportClient {
   getTokenProjectDetail(
     projectName: string,
     ticker: string,
     year: string,
   ): Promise<TokenProjectDetail>;
-  requestContext(): ModelRequestContext;
+  sendModelRequest(
+    token: string,
+    body: Record<string, unknown>,
+    signal?: AbortSignal,
+  ): Promise<Response>;
+  fetchTokenData(
+    proxyBaseUrl: string,
+    symbol: string,
+    signal?: AbortSignal,
+  ): Promise<TokenDataAnswers>;
   dispose(): void;
 }
 
@@ -171,12 +176,7 @@ export class DeepResearchReportModel extends PageModel<DeepResearchReportState> 
     this.runAbort?.abort();
     const abort = new AbortController();
     this.runAbort = abort;
-    const base = this.deps.client.requestContext();
-    const ctx: ModelRequestContext = {
-      baseUrl: () => base.baseUrl(),
-      fetch: base.fetch,
-      signal: AbortSignal.any([base.signal, abort.signal]),
-    };
+    const signal = abort.signal;
     const live = () => run === this.run && !this.isDisposed;
     const update = (change: Partial<DeepResearchReportState>) => {
       if (live()) this.setState(change);
@@ -186,10 +186,10 @@ export class DeepResearchReportModel extends PageModel<DeepResearchReportState> 
     update({ reportText: '', thinkingLog: '', errorText: '', loading: true });
     update({ streaming: true });
     try {
-      await this.toolReport(ctx, update, live);
-      await this.tokenData(ctx, append);
+      await this.toolReport(signal, update, live);
+      await this.tokenData(signal, append);
       update({ writingReport: true });
-      await this.honestScoreReport(ctx, update, append, live);
+      await this.honestScoreReport(signal, update, append, live);
       update({ streaming: false, writingReport: false, loading: false, thinking: false });
     } catch (error) {
       if (run === this.run) this.log.log(`Request error: ${String(error)}`);
@@ -205,22 +205,26 @@ export class DeepResearchReportModel extends PageModel<DeepResearchReportState> 
   }
 
   private async toolReport(
-    ctx: ModelRequestContext,
+    signal: AbortSignal,
     update: (change: Partial<DeepResearchReportState>) => void,
     live: () => boolean,
   ): Promise<void> {
     const { projectName, ticker, year } = this.project;
     try {
       const token = await this.deps.getToken();
-      const response = await sendModelRequest(ctx, token, {
-        model: REPORT_MODEL,
-        system: REPORT_SYSTEM_PROMPT,
-        messages: [{ role: 'user', content: reportUserPrompt(projectName, ticker, year) }],
-        temperature: 0.7,
-        max_tokens: 4000,
-        stream: true,
-        tools: REPORT_TOOLS,
-      });
+      const response = await this.deps.client.sendModelRequest(
+        token,
+        {
+          model: REPORT_MODEL,
+          system: REPORT_SYSTEM_PROMPT,
+          messages: [{ role: 'user', content: reportUserPrompt(projectName, ticker, year) }],
+          temperature: 0.7,
+          max_tokens: 4000,
+          stream: true,
+          tools: REPORT_TOOLS,
+        },
+        signal,
+      );
       await this.processStream(response, 'thinkingLog', update, live);
       update({ loading: false, thinking: false });
     } catch (error) {
@@ -228,13 +232,14 @@ export class DeepResearchReportModel extends PageModel<DeepResearchReportState> 
     }
   }
 
-  private async tokenData(ctx: ModelRequestContext, append: (text: string) => void) {
+  private async tokenData(signal: AbortSignal, append: (text: string) => void) {
     const symbol = this.project.ticker.toUpperCase();
     try {
-      const answers = await fetchTokenData(this.deps.tokenDataProxyBaseUrl, symbol, {
-        fetch: ctx.fetch,
-        signal: ctx.signal,
-      });
+      const answers = await this.deps.client.fetchTokenData(
+        this.deps.tokenDataProxyBaseUrl,
+        symbol,
+        signal,
+      );
       append(tokenDataSection(answers, symbol));
     } catch (error) {
       append(tokenDataError(error));
@@ -242,7 +247,7 @@ export class DeepResearchReportModel extends PageModel<DeepResearchReportState> 
   }
 
   private async honestScoreReport(
-    ctx: ModelRequestContext,
+    signal: AbortSignal,
     update: (change: Partial<DeepResearchReportState>) => void,
     append: (text: string) => void,
     live: () => boolean,
@@ -258,16 +263,20 @@ export class DeepResearchReportModel extends PageModel<DeepResearchReportState> 
       const stored = this.state.projectDetail?.text;
       const research = stored ? stored : fallbackResearchText(year, ticker);
       const request = (system: string, user: string) =>
-        sendModelRequest(ctx, token, {
-          model: SCORE_MODEL,
-          messages: [
-            { role: 'system', content: system },
-            { role: 'user', content: user },
-          ],
-          temperature: 0.7,
-          max_tokens: 4000,
-          stream: true,
-        });
+        this.deps.client.sendModelRequest(
+          token,
+          {
+            model: SCORE_MODEL,
+            messages: [
+              { role: 'system', content: system },
+              { role: 'user', content: user },
+            ],
+            temperature: 0.7,
+            max_tokens: 4000,
+            stream: true,
+          },
+          signal,
+        );
       const score = await request(
         SCORE_SYSTEM_PROMPT,
         scoreUserPrompt(projectName, ticker, research),

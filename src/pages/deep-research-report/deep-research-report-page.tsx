@@ -15,9 +15,9 @@ import {
   type DeepResearchReportState,
 } from './deep-research-report-model';
 import { ThinkingPanel } from './thinking-panel';
+import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './deep-research-report-page.css';
-
-const BACK_ICON = 'assets/images/icons/control/back.png';
 
 export interface DeepResearchReportPageProps {
   project: TokenProject;
@@ -70,15 +70,9 @@ export function DeepResearchReportPage({
   return (
     <MainLayout>
       <div className="research-report" data-testid="deep-research-report">
-        <button
-          type="button"
-          className="research-report__back"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={() => void popOrCloseView(navigator)}
-        >
-          <img src={BACK_ICON} alt="" width="50" height="50" draggable={false} />
-        </button>
+        <BackButton className="research-report__back" onBack={() => void popOrCloseView(navigator)}>
+          <BackImage size={50} />
+        </BackButton>
         <header className="research-report__header">
           <h1 className="research-report__title">{project.projectName}</h1>
           <span className="research-report__badge" data-testid="ticker-badge">
@@ -98,22 +92,10 @@ export function DeepResearchReportPage({
           <div className="research-report__main" data-testid="report-main">
             {state.mainHidden ? null : state.errorText !== '' ? (
               <div className="research-report__error" data-testid="report-error">
-                <svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-                  <circle
-                    cx="12"
-                    cy="12"
-                    r="10"
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="2"
-                  />
-                  <path
-                    d="M12 7v6M12 16.5v.5"
-                    stroke="currentColor"
-                    strokeWidth="2"
-                    strokeLinecap="round"
-                  />
-                </svg>
+                <LineIcon size={48} strokeWidth={2}>
+                  <circle cx="12" cy="12" r="10" />
+                  <path d="M12 7v6M12 16.5v.5" />
+                </LineIcon>
                 <p className="research-report__error-text">{state.errorText}</p>
                 <button
                   type="button"

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import { MarkdownRenderer } from '../../widgets/common/markdown/markdown-renderer';
+import { LineIcon } from '../../widgets/common/line-icon';
 
 export interface ThinkingPanelProps {
   log: string;
@@ -11,20 +12,10 @@ export interface ThinkingPanelProps {
 
 function BrainIcon() {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="20"
-      height="20"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.6"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineIcon size={20} strokeWidth={1.6}>
       <path d="M9 4.5a3 3 0 0 0-3 3v.2A3 3 0 0 0 4 10.5a3 3 0 0 0 1 2.2A3 3 0 0 0 6.5 18 3 3 0 0 0 12 19V6a2.5 2.5 0 0 0-3-1.5Z" />
       <path d="M15 4.5a3 3 0 0 1 3 3v.2a3 3 0 0 1 2 2.8 3 3 0 0 1-1 2.2 3 3 0 0 1-1.5 5.3A3 3 0 0 1 12 19" />
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -16,9 +16,9 @@ import {
   groupByYear,
   type DeepResearchCardState,
 } from './deep-research-card-model';
+import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './deep-research-card.css';
-
-const BACK_ICON = 'assets/images/icons/control/back.png';
 
 export interface DeepResearchCardProps {
   /** The page's own backend client; tests point it at their simulator. */
@@ -51,15 +51,9 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
   return (
     <MainLayout>
       <div className="deep-research" data-testid="deep-research-card">
-        <button
-          type="button"
-          className="deep-research__back"
-          aria-label="Back"
-          data-testid="back-button"
-          onClick={back}
-        >
-          <img src={BACK_ICON} alt="" width="50" height="50" draggable={false} />
-        </button>
+        <BackButton className="deep-research__back" onBack={back}>
+          <BackImage size={50} />
+        </BackButton>
         <header className="deep-research__header">
           <h1 className="deep-research__title">Token Deep Research</h1>
           <p className="deep-research__subtitle">Select a token to start</p>
@@ -69,15 +63,10 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
             Search Token Ticker
           </label>
           <div className="deep-research__search">
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
-              <path
-                d="m16 16 4.5 4.5"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-              />
-            </svg>
+            <LineIcon size={20} strokeWidth={2}>
+              <circle cx="11" cy="11" r="6.5" />
+              <path d="m16 16 4.5 4.5" />
+            </LineIcon>
             <input
               id="deep-research-search"
               data-testid="deep-research-search"

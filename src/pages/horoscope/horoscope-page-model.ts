@@ -1,8 +1,7 @@
 import type { TrackedPages } from '../../analytics/analytics-events';
-import { sendHoroscopeRequest } from '../../api/horoscope-request';
+import type { HoroscopeInputs } from '../../api/horoscope-request';
 import { readModelStream } from '../../api/model-stream-body';
 import { HOROSCOPE_STREAM, ModelStreamReader } from '../../api/model-stream-reader';
-import type { ModelRequestContext } from '../../api/research-requests';
 import type { Cancel, Clock } from '../../platform/clock';
 import { consoleLogger, type Logger } from '../../platform/logger';
 import { PageModel } from '../../state/page-model';
@@ -25,7 +24,7 @@ export interface HoroscopePageState extends HoroscopeForm {
 
 /** One submission's HTTP client: made for the request, closed when it is abandoned. */
 export interface HoroscopeClient {
-  requestContext(): ModelRequestContext;
+  sendHoroscopeRequest(inputs: HoroscopeInputs): Promise<Response>;
   dispose(): void;
 }
 
@@ -140,10 +139,7 @@ export class HoroscopePageModel extends PageModel<HoroscopePageState> {
     const client = this.deps.createClient();
     this.client = client;
     try {
-      const response = await sendHoroscopeRequest(
-        client.requestContext(),
-        horoscopeInputs(this.state),
-      );
+      const response = await client.sendHoroscopeRequest(horoscopeInputs(this.state));
       const reader = new ModelStreamReader(
         HOROSCOPE_STREAM,
         {

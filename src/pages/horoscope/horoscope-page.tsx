@@ -9,6 +9,8 @@ import { scrollToEnd } from '../../widgets/ask-ai/report-web-view-panel/report-w
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { HoroscopeFormView } from './horoscope-form-view';
 import { HoroscopePageModel, type HoroscopePageState } from './horoscope-page-model';
+import { BackButton } from '../../widgets/common/back-button/back-button';
+import { LineIcon } from '../../widgets/common/line-icon';
 import './horoscope-page.css';
 
 export const HOROSCOPE_INTRO =
@@ -45,24 +47,11 @@ export function HoroscopePage({ createClient = () => new ApiClient() }: Horoscop
     <MainLayout>
       <div className="horoscope" data-testid="horoscope-page">
         <header className="horoscope__top">
-          <button
-            type="button"
-            className="horoscope__back"
-            aria-label="Back"
-            data-testid="back-button"
-            onClick={() => model.back()}
-          >
-            <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
-              <path
-                d="m15 5-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
+          <BackButton className="horoscope__back" onBack={() => model.back()}>
+            <LineIcon size={26} strokeWidth={2.2}>
+              <path d="m15 5-7 7 7 7" />
+            </LineIcon>
+          </BackButton>
           <h1 className="horoscope__title">Fortune Telling</h1>
         </header>
         <p className="horoscope__intro">

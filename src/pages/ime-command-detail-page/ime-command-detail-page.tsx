@@ -16,6 +16,7 @@ import {
   type ImeCommandDetailDeps,
   type ImeCommandDetailState,
 } from './ime-command-detail-page-model';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import './ime-command-detail-page.css';
 
 const PROMPT_IMAGE = 'assets/images/icons/input/input_prompt.png';
@@ -103,15 +104,13 @@ export function ImeCommandDetailPage({ deps }: ImeCommandDetailPageProps) {
     </>
   ) : (
     <>
-      <button
-        type="button"
+      <BackButton
         className="command-detail__icon-button"
-        data-testid="command-back"
-        aria-label="Back"
-        onClick={() => model.back()}
+        testId="command-back"
+        onBack={() => model.back()}
       >
         <BackArrowIcon size={22} />
-      </button>
+      </BackButton>
       {command.custom && (
         <button
           type="button"

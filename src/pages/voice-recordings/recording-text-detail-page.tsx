@@ -28,6 +28,7 @@ import {
   type RecordingTextDetailState,
 } from './recording-text-detail-page-model';
 import { NO_VOICE } from './recording-text-manage-page';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import './recording-text-detail-page.css';
 
 export interface RecordingTextDetailPageProps {
@@ -89,15 +90,13 @@ export function RecordingTextDetailPage({ deps }: RecordingTextDetailPageProps) 
         data-recording-id={recording.id}
       >
         <header className="recording-detail__header">
-          <button
-            type="button"
+          <BackButton
             className="recording-detail__square"
-            data-testid="recording-back"
-            aria-label="Back"
-            onClick={() => void popOrCloseView(navigator)}
+            testId="recording-back"
+            onBack={() => void popOrCloseView(navigator)}
           >
             <BackArrowIcon size={22} />
-          </button>
+          </BackButton>
           <h1 className="recording-detail__title">{empty ? NO_VOICE : recording.transcription}</h1>
           <button
             type="button"

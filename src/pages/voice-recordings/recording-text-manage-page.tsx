@@ -14,6 +14,7 @@ import {
   type RecordingTextManageDeps,
   type RecordingTextManageState,
 } from './recording-text-manage-page-model';
+import { BackButton } from '../../widgets/common/back-button/back-button';
 import './voice-recordings.css';
 
 export const NO_VOICE = 'No voice found in recording';
@@ -116,15 +117,13 @@ export function RecordingTextManagePage({ deps }: RecordingTextManagePageProps) 
     <MainLayout>
       <div className="recordings" data-testid="recording-text-manage-page">
         <header className="recordings__header">
-          <button
-            type="button"
+          <BackButton
             className="recordings__back"
-            data-testid="recordings-back"
-            aria-label="Back"
-            onClick={() => void popOrCloseView(navigator)}
+            testId="recordings-back"
+            onBack={() => void popOrCloseView(navigator)}
           >
             <BackArrowIcon size={22} />
-          </button>
+          </BackButton>
           <h1 className="recordings__title">Recordings</h1>
           <span className="recordings__spacer" />
         </header>

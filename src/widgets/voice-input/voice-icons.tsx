@@ -1,34 +1,6 @@
-import type { ReactNode } from 'react';
+import { LineIcon as Icon } from '../common/line-icon';
 
 /** Line icons of the voice keyboard pages, drawn in the current colour. */
-function Icon({
-  size = 24,
-  children,
-  label,
-}: {
-  size?: number;
-  children: ReactNode;
-  label?: string;
-}) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
-      {children}
-    </svg>
-  );
-}
-
 type IconProps = { size?: number; label?: string };
 
 export const RobotIcon = (p: IconProps) => (

@@ -1,6 +1,5 @@
+import { BackButton } from '../back-button/back-button';
 import './card-page-header.css';
-
-export const BACK_ICON = 'assets/images/icons/control/back.png';
 
 export interface CardPageHeaderProps {
   title: string;
@@ -12,15 +11,7 @@ export interface CardPageHeaderProps {
 export function CardPageHeader({ title, subtitle, onBack }: CardPageHeaderProps) {
   return (
     <header className="card-page-header" data-testid="card-page-header">
-      <button
-        type="button"
-        className="card-page-header__back"
-        aria-label="Back"
-        data-testid="card-page-back"
-        onClick={onBack}
-      >
-        <img src={BACK_ICON} alt="" width={24} height={24} draggable={false} />
-      </button>
+      <BackButton className="card-page-header__back" testId="card-page-back" onBack={onBack} />
       {title !== '' && (
         <h1 className="card-page-header__title" data-testid="card-page-title">
           {title}

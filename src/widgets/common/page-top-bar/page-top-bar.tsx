@@ -1,9 +1,8 @@
 import { popOrCloseView } from '../../../navigation/pop-or-close-view';
 import { useNavigator } from '../../../navigation/navigator-context';
 import { NativeBridge } from '../../../services/native-bridge';
+import { BackButton } from '../back-button/back-button';
 import './page-top-bar.css';
-
-const BACK_IMAGE = 'assets/images/icons/control/back.png';
 
 export interface PageTopBarProps {
   title: string;
@@ -24,15 +23,7 @@ export function PageTopBar({ title, tone = 'plain' }: PageTopBarProps) {
       data-testid="page-top-bar"
       style={{ paddingTop: statusBar }}
     >
-      <button
-        type="button"
-        className="page-top-bar__back"
-        data-testid="back-button"
-        aria-label="Back"
-        onClick={() => void popOrCloseView(navigator)}
-      >
-        <img src={BACK_IMAGE} alt="" width="24" height="24" draggable={false} />
-      </button>
+      <BackButton className="page-top-bar__back" onBack={() => void popOrCloseView(navigator)} />
       <h1 className="page-top-bar__title" data-testid="page-title">
         {title}
       </h1>
