@@ -24,6 +24,7 @@ async function measure(
   name: RendererName,
   deltas: string[],
   stride: number,
+  following = true,
 ): Promise<RendererFigures & { textLength: number; longTaskDeltas: number[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
@@ -38,10 +39,10 @@ async function measure(
     };
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
     const before = await busy();
-    const result: RunResult = await page.evaluate(([n, s]) => window.chatRenderBench.run(n, s), [
-      name,
-      stride,
-    ] as const);
+    const result: RunResult = await page.evaluate(
+      ([n, s, f]) => window.chatRenderBench.run(n, s, f),
+      [name, stride, following] as const,
+    );
     const after = await busy();
     return {
       name,
@@ -69,6 +70,8 @@ export default async function chatRenderBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     const ours = await measure(browser, url, 'ours', deltas, 1);
+    // What the follow itself costs: the same renderer with the column left where it is.
+    const unfollowed = await measure(browser, url, 'ours', deltas, 1, false);
     const streamdown = await measure(browser, url, 'streamdown', deltas, 1);
     const naive = await measure(browser, url, 'naive', deltas, NAIVE_STRIDE);
     const floor = await measure(browser, url, 'floor', deltas, 1);
@@ -79,6 +82,7 @@ export default async function chatRenderBench(): Promise<void> {
     );
     console.log(figureHeader);
     console.log(figureRow(ours));
+    console.log(figureRow(unfollowed, 'ours, not following'));
     console.log(figureRow(streamdown));
     console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
     console.log(figureRow(floor, 'floor (no Markdown)'));

@@ -38,7 +38,7 @@ function load(all: string[]): number {
   return deltas.length;
 }
 
-async function run(name: RendererName, stride = 1): Promise<RunResult> {
+async function run(name: RendererName, stride = 1, following = true): Promise<RunResult> {
   const stage = document.getElementById('stage')!;
   const render = renderers[name];
   let update: (state: { text: string; live: boolean }) => void = () => {};
@@ -95,7 +95,7 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
     if (!last && (i + 1) % stride !== 0) continue;
     starts.push(performance.mark('delta-start').startTime);
     flushSync(() => update({ text, live: !last }));
-    follow.keepUp();
+    if (following) follow.keepUp();
     live = !last;
     performance.mark('delta-commit');
     void stage.offsetHeight; // the commit's layout, as the next frame would need it
