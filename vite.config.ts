@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { launchPreload } from './scripts/launch-preload.mjs';
 import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings';
+import { appContentPolicy } from './scripts/content-policy';
 
 /** A release build stops, saying what is missing, when a setting it cannot run without is not set. */
 function releaseSettingsCheck(): Plugin {
@@ -65,6 +66,7 @@ export default defineConfig({
   plugins: [
     react(),
     releaseSettingsCheck(),
+    appContentPolicy(),
     imageCacheWorker(),
     launchPreload({
       routeTable: 'src/app/route-table.ts',

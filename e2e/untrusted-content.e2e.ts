@@ -29,6 +29,44 @@ test.describe('untrusted content', () => {
   });
 });
 
+test.describe('history after a generated page pushed entries', () => {
+  test('browser back still pops the app, and the app still writes its entries', async ({
+    harness,
+  }) => {
+    const pusher = `<h1 id="pusher">Pusher</h1><script>
+      for (var i = 0; i < 4; i++) history.pushState({ page: i }, '');
+      location.hash = 'deeper';
+    </script>`;
+    const panel = await WebPanelObject.openScripted(harness, pusher);
+    await expect(panel.page().locator('#pusher')).toHaveText('Pusher');
+    const app = await harness.appFrame();
+    const depth = () =>
+      app.evaluate(() => (history.state as { veskoDepth?: number } | null)?.veskoDepth);
+    expect(await depth()).toBe(2);
+
+    // Android back closes the panel; the app's history comes back to the chat's own entry.
+    expect(await harness.back()).toBe('history');
+    await expect(panel.root()).toHaveCount(0);
+    await expect.poll(depth).toBe(1);
+
+    // The panel opens again with an entry of its own (the mirror is not left waiting), and
+    // Android back closes it again.
+    await panel.bubble().click();
+    await panel.root().waitFor();
+    await expect(panel.page().locator('#pusher')).toHaveText('Pusher');
+    await expect.poll(depth).toBe(2);
+    expect(await harness.back()).toBe('history');
+    await expect(panel.root()).toHaveCount(0);
+    await expect.poll(depth).toBe(1);
+
+    // Browser back, from the chat's own entry, leaves the chat for the home page.
+    await app.evaluate(() => history.back());
+    await expect(harness.app().getByTestId('ask-ai-page')).toBeVisible();
+    await expect(panel.chat.root()).toHaveCount(0);
+    await expect.poll(depth).toBe(0);
+  });
+});
+
 test.describe('a page on another origin that frames the app', () => {
   test('gets no call, no analytics and no reply, and cannot set the base URL', async ({
     harness,

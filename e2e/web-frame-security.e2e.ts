@@ -3,8 +3,8 @@ import { WebPanelObject } from './support/web-panel';
 
 /**
  * A hostile generated page: it tries the app's storage, cookies, window and host object, tries to
- * navigate the app away, to open a window, and has a frame of its own forge a scroll report with
- * the token it read from its shim. It writes what it got into #results.
+ * navigate the app away, to open a window, looks for the channel token in its own document, and
+ * has a frame of its own forge a scroll report. It writes what it got into #results.
  */
 const HOSTILE_PAGE = `<!doctype html><html><head><title>probe</title></head>
 <body style="height: 3000px">
@@ -23,9 +23,11 @@ attempt('hostObject', function () { return typeof parent.VeskoHost; });
 attempt('popup', function () { return window.open('https://example.invalid/popup'); });
 attempt('navigateParent', function () { parent.location.href = 'https://example.invalid/app'; return 'tried'; });
 attempt('navigateTop', function () { top.location.href = 'https://example.invalid/top'; return 'tried'; });
-var token = /var token = "([0-9a-f]+)"/.exec(document.scripts[0].textContent)[1];
+var seen = /var token = "([0-9a-f]+)"/.exec(document.documentElement.outerHTML);
+out.tokenInPage = seen ? 'got ' + seen[1] : 'none';
+var guess = seen ? seen[1] : '00000000000000000000000000000000';
 var child = document.createElement('iframe');
-child.srcdoc = '<script>parent.parent.postMessage({ vesko: "' + token + '", channel: "VeskoScrollDetector", message: "scrolled_to_bottom" }, "*");<\\/script>';
+child.srcdoc = '<script>parent.parent.postMessage({ vesko: "' + guess + '", channel: "VeskoScrollDetector", message: "scrolled_to_bottom" }, "*");<\\/script>';
 child.onload = function () {
   out.forged = 'sent';
   document.getElementById('results').textContent = JSON.stringify(out);
@@ -34,7 +36,21 @@ document.body.appendChild(child);
 </script>
 </body></html>`;
 
+declare global {
+  interface Window {
+    /** The page message the preview document was given (recorded by the journey). */
+    __previewFill?: { html: string };
+  }
+}
+
 test('a generated page reaches neither the app nor its reports', async ({ harness }) => {
+  // Stands in for an observer that read the preview's message: records what preview.html gets.
+  await harness.page.context().addInitScript(() => {
+    if (!location.pathname.endsWith('/preview.html')) return;
+    window.addEventListener('message', (event: MessageEvent<{ html?: unknown }>) => {
+      if (typeof event.data?.html === 'string') window.__previewFill = { html: event.data.html };
+    });
+  });
   await harness.open('/ask_ai');
   const appFrame = await harness.appFrame();
   await appFrame.evaluate(() => localStorage.setItem('vesko_canary', 'app-secret'));
@@ -57,15 +73,20 @@ test('a generated page reaches neither the app nor its reports', async ({ harnes
     cookie: 'blocked SecurityError',
     hostObject: 'blocked SecurityError',
     popup: 'got null',
+    tokenInPage: 'none',
     forged: 'sent',
   });
+  // The frame is the shipped preview document, loaded by address: no srcdoc, no same origin.
+  const frameElement = panel.frameElement();
+  expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts');
+  expect(await frameElement.getAttribute('srcdoc')).toBeNull();
+  expect(await frameElement.getAttribute('src')).toMatch(/\/preview\.html$/);
 
   // The harness, acting as any other window, forges a report with the right token too.
-  const token = await panel
-    .frameElement()
-    .evaluate(
-      (frame) => /var token = "([0-9a-f]+)"/.exec((frame as HTMLIFrameElement).srcdoc)![1]!,
-    );
+  const previewFrame = harness.page.frames().find((frame) => frame.url().endsWith('/preview.html'));
+  const token = await previewFrame!.evaluate(
+    () => /var token = "([0-9a-f]+)"/.exec(window.__previewFill!.html)![1]!,
+  );
   await harness.page.evaluate((value) => {
     const app = document.querySelectorAll<HTMLIFrameElement>('[data-testid="host-view"]');
     app[app.length - 1]!.contentWindow!.postMessage(

@@ -61,6 +61,41 @@ async function measure(
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(3)}`;
+const verdict = (ok: boolean) => (ok ? 'meets' : 'misses');
+const ANSWERS = Number(process.env.CHAT_RENDER_ANSWERS ?? 5);
+
+/** One chat of several long answers in a row, in the chat's own bubbles; figures per answer. */
+async function measureChat(
+  browser: Browser,
+  url: string,
+  deltas: string[],
+): Promise<(RendererFigures & { longTaskDeltas: number[] })[]> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(url);
+    await page.waitForFunction(() => window.chatRenderBench?.ready === true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
+    const results: RunResult[] = await page.evaluate(
+      (n) => window.chatRenderBench.runChat(n),
+      ANSWERS,
+    );
+    return results.map((result, i) => ({
+      name: `chat, answer ${i + 1}`,
+      measured: result.perDelta.length,
+      p50: percentile(result.perDelta, 50),
+      p95: percentile(result.perDelta, 95),
+      max: Math.max(...result.perDelta),
+      // Busy time is not split by answer: the chat's own figure is its per-delta time.
+      mainThreadPerDelta: Number.NaN,
+      longTasks: result.longTasks.map((task) => task.duration),
+      longTaskDeltas: result.longTasks.map((task) => task.atDelta),
+    }));
+  } finally {
+    await page.close();
+  }
+}
 
 export default async function chatRenderBench(): Promise<void> {
   const deltas = await longAnswerDeltas();
@@ -72,9 +107,12 @@ export default async function chatRenderBench(): Promise<void> {
     const ours = await measure(browser, url, 'ours', deltas, 1);
     // What the follow itself costs: the same renderer with the column left where it is.
     const unfollowed = await measure(browser, url, 'ours', deltas, 1, false);
-    const streamdown = await measure(browser, url, 'streamdown', deltas, 1);
-    const naive = await measure(browser, url, 'naive', deltas, NAIVE_STRIDE);
+    // CHAT_RENDER_PEERS=0 leaves out the two slow peers (while working on the renderer).
+    const peers = process.env.CHAT_RENDER_PEERS !== '0';
+    const streamdown = peers ? await measure(browser, url, 'streamdown', deltas, 1) : null;
+    const naive = peers ? await measure(browser, url, 'naive', deltas, NAIVE_STRIDE) : null;
     const floor = await measure(browser, url, 'floor', deltas, 1);
+    const chat = await measureChat(browser, url, deltas);
     console.log(
       `chat-render: ${deltas.length} deltas, ${(bytes / 1024).toFixed(1)} KB of Markdown ` +
         `(the backend simulator's long answer over HTTP), Chromium at ${CPU_SLOWDOWN}× CPU slowdown; ` +
@@ -83,28 +121,63 @@ export default async function chatRenderBench(): Promise<void> {
     console.log(figureHeader);
     console.log(figureRow(ours));
     console.log(figureRow(unfollowed, 'ours, not following'));
-    console.log(figureRow(streamdown));
-    console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
+    if (streamdown && naive) {
+      console.log(figureRow(streamdown));
+      console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
+    }
     console.log(figureRow(floor, 'floor (no Markdown)'));
+    if (streamdown && naive) {
+      console.log(
+        `ratios ours/naive: p50 ${ratio(ours.p50, naive.p50)}, p95 ${ratio(ours.p95, naive.p95)}, ` +
+          `busy ${ratio(ours.mainThreadPerDelta, naive.mainThreadPerDelta)}`,
+      );
+      console.log(
+        `ratios ours/streamdown: p50 ${ratio(ours.p50, streamdown.p50)}, ` +
+          `p95 ${ratio(ours.p95, streamdown.p95)}, ` +
+          `busy ${ratio(ours.mainThreadPerDelta, streamdown.mainThreadPerDelta)}`,
+      );
+      const checks = [
+        [`p95 ≤ 8 ms`, ours.p95 <= 8],
+        [`no task over 50 ms`, ours.longTasks.length === 0],
+        [`≥ 5× faster than naive (p95)`, naive.p95 / ours.p95 >= 5],
+        [`not slower than streamdown (p95)`, ours.p95 <= streamdown.p95],
+      ] as const;
+      console.log(
+        `budget: ${checks.map(([what, ok]) => `${what} ${ok ? 'met' : 'MISSED'}`).join('; ')}`,
+      );
+    }
     console.log(
-      `ratios ours/naive: p50 ${ratio(ours.p50, naive.p50)}, p95 ${ratio(ours.p95, naive.p95)}, ` +
-        `busy ${ratio(ours.mainThreadPerDelta, naive.mainThreadPerDelta)}`,
+      `chat of ${chat.length} long answers in the chat's bubbles, following the end (per answer):`,
     );
-    console.log(
-      `ratios ours/streamdown: p50 ${ratio(ours.p50, streamdown.p50)}, ` +
-        `p95 ${ratio(ours.p95, streamdown.p95)}, ` +
-        `busy ${ratio(ours.mainThreadPerDelta, streamdown.mainThreadPerDelta)}`,
-    );
-    const checks = [
-      [`p95 ≤ 8 ms`, ours.p95 <= 8],
-      [`no task over 50 ms`, ours.longTasks.length === 0],
-      [`≥ 5× faster than naive (p95)`, naive.p95 / ours.p95 >= 5],
-      [`not slower than streamdown (p95)`, ours.p95 <= streamdown.p95],
+    for (const answer of chat) console.log(figureRow(answer));
+    const first = chat[0]!;
+    const fifth = chat.at(-1)!;
+    const quiet = [ours, ...chat].filter((run) => run.longTasks.length === 0).length;
+    const goals = [
+      [`p95 ours/floor ${ratio(ours.p95, floor.p95)} (goal ≤ 1.5)`, ours.p95 / floor.p95 <= 1.5],
+      [
+        `busy ours/floor ${ratio(ours.mainThreadPerDelta, floor.mainThreadPerDelta)} (goal ≤ 3)`,
+        ours.mainThreadPerDelta / floor.mainThreadPerDelta <= 3,
+      ],
+      [
+        `p95 answer ${chat.length}/answer 1 ${ratio(fifth.p95, first.p95)} (goal ≤ 1.2)`,
+        fifth.p95 / first.p95 <= 1.2,
+      ],
+      [
+        `long answers with no task over 50 ms: ${quiet} of ${chat.length + 1} (goal: all)`,
+        quiet === chat.length + 1,
+      ],
     ] as const;
-    console.log(
-      `budget: ${checks.map(([what, ok]) => `${what} ${ok ? 'met' : 'MISSED'}`).join('; ')}`,
-    );
-    const lengths = [ours, streamdown, naive].map((f) => `${f.name} ${f.textLength}`).join(', ');
+    for (const [what, ok] of goals) console.log(`${what}: ${verdict(ok)}`);
+    for (const answer of chat.filter((a) => a.longTasks.length > 0)) {
+      console.log(
+        `${answer.name}: tasks over 50 ms came at deltas ${answer.longTaskDeltas.join(', ')}`,
+      );
+    }
+    const lengths = [ours, streamdown, naive]
+      .filter((f) => f !== null)
+      .map((f) => `${f.name} ${f.textLength}`)
+      .join(', ');
     console.log(`characters on screen at the end (not counting white space): ${lengths}`);
     if (ours.longTasks.length > 0) {
       console.log(`ours: tasks over 50 ms came at deltas ${ours.longTaskDeltas.join(', ')}`);

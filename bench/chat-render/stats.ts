@@ -18,7 +18,7 @@ export interface RendererFigures {
   longTasks: number[];
 }
 
-const ms = (value: number) => value.toFixed(2).padStart(9);
+const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(2)).padStart(9);
 
 export function figureRow(f: RendererFigures, label = f.name): string {
   const longest = f.longTasks.length ? ` (longest ${Math.max(...f.longTasks).toFixed(0)} ms)` : '';

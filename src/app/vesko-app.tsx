@@ -20,7 +20,8 @@ let firstFrameAnnounced = false;
  */
 export function VeskoApp({ navigator }: { navigator: NavigatorState }) {
   useEffect(() => {
-    const mirror = new HistoryMirror(navigator, window.history, window);
+    const navigation = 'navigation' in window ? window.navigation : null;
+    const mirror = new HistoryMirror(navigator, window.history, window, navigation);
     mirror.attach();
     return () => mirror.detach();
   }, [navigator]);

@@ -31,8 +31,6 @@ export const CARD_TYPES = [
   'crypto_news',
 ] as const;
 
-export type CardType = (typeof CARD_TYPES)[number];
-
 /** What a card route decodes to: the page with its arguments, or the error page's text. */
 export type CardRouteDecoding =
   | { page: 'card_presentation'; arguments: CardPresentationArguments }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HistoryMirror, type HistoryPort, type PopStateSource } from './history-mirror';
+import {
+  HistoryMirror,
+  TRAVEL_TIMEOUT_MS,
+  type HistoryPort,
+  type NavigationPort,
+  type PopStateSource,
+} from './history-mirror';
 import { NavigatorState } from './navigator-state';
 import { pageRoute } from './route';
 
@@ -136,5 +142,111 @@ describe('HistoryMirror', () => {
     history.go(-1);
     await vi.advanceTimersByTimeAsync(1);
     expect(names(navigator)).toEqual(['/home', '/a']);
+  });
+});
+
+/**
+ * The joint session history of a page with a frame in it: the frame's own entries come after the
+ * app's, stepping over them changes nothing for the app and sends it no "popstate".
+ */
+class JointHistory implements HistoryPort, PopStateSource, NavigationPort {
+  entries_: { key: string; state: unknown; frame: boolean }[] = [
+    { key: 'k0', state: null, frame: false },
+  ];
+  index = 0;
+  traversals: string[] = [];
+  private n = 0;
+  private listeners = new Set<(event: PopStateEvent) => void>();
+
+  /** The app's entry in force at history entry `index`. */
+  private own(index = this.index) {
+    let at = index;
+    while (this.entries_[at]!.frame) at -= 1;
+    return this.entries_[at]!;
+  }
+  get state() {
+    return this.own().state;
+  }
+  get currentEntry() {
+    return { key: this.own().key };
+  }
+  entries() {
+    return this.entries_.filter((entry) => !entry.frame);
+  }
+  private add(state: unknown, frame: boolean) {
+    this.entries_ = [
+      ...this.entries_.slice(0, this.index + 1),
+      { key: `k${++this.n}`, state, frame },
+    ];
+    this.index += 1;
+  }
+  pushState(state: unknown) {
+    this.add(state, false);
+  }
+  replaceState(state: unknown) {
+    this.own().state = state;
+  }
+  /** A generated page in a frame pushes an entry of its own. */
+  framePush() {
+    this.add(null, true);
+  }
+  private moveTo(target: number) {
+    setTimeout(() => {
+      const before = this.own();
+      this.index = target;
+      if (this.own() === before) return;
+      const event = { state: this.state } as PopStateEvent;
+      for (const listener of this.listeners) listener(event);
+    }, 1);
+  }
+  go(delta: number) {
+    this.moveTo(Math.min(this.entries_.length - 1, Math.max(0, this.index + delta)));
+  }
+  traverseTo(key: string) {
+    this.traversals.push(key);
+    this.moveTo(this.entries_.findIndex((entry) => entry.key === key));
+    return {};
+  }
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void) {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void) {
+    this.listeners.delete(listener);
+  }
+}
+
+describe('HistoryMirror after a frame in the page pushed entries', () => {
+  const cases = [
+    { name: 'with the Navigation API: straight to its own entry', navigation: true, wait: 5 },
+    {
+      name: 'without it: steps again when no "popstate" comes',
+      navigation: false,
+      wait: 4 * TRAVEL_TIMEOUT_MS,
+    },
+  ];
+  it.each(cases)('$name', async ({ navigation, wait }) => {
+    const history = new JointHistory();
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => pageRoute(() => null, { settings }),
+    });
+    navigator.start('/home');
+    new HistoryMirror(navigator, history, history, navigation ? history : null).attach();
+    void navigator.pushNamed('/chat');
+    void navigator.pushNamed('/panel');
+    history.framePush();
+    history.framePush();
+    history.framePush();
+
+    navigator.pop(); // the panel closes
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(history.state).toEqual({ veskoDepth: 1 });
+    expect(history.traversals).toEqual(navigation ? ['k1'] : []);
+
+    // Not left waiting: the next page gets its entry, and history back pops it.
+    void navigator.pushNamed('/panel');
+    expect(history.state).toEqual({ veskoDepth: 2 });
+    history.go(-1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names(navigator)).toEqual(['/home', '/chat']);
   });
 });

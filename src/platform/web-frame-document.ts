@@ -1,14 +1,20 @@
 /**
  * The document a sandboxed web frame shows: the page's own HTML with a `<base>` and a small shim
  * put first into its head. The shim gives the page its named script channels (each posts to the
- * embedding app with the frame's per-load token) and runs the after-load scripts.
+ * embedding app with the frame's per-load token), tells the app when the page has loaded and runs
+ * the after-load scripts. The frame's `preview.html` writes this document into itself.
  */
 
 /** What a shim message carries; the app checks the token and the sending frame. */
-export interface FrameMessage {
-  vesko: string;
-  channel: string;
-  message: string;
+export type FrameMessage =
+  | { vesko: string; channel: string; message: string }
+  /** The page's `load` event has fired. */
+  | { vesko: string; loaded: true };
+
+/** What the app posts to the preview document (`preview.html`) to have it show a page. */
+export interface PreviewFill {
+  vesko: 'preview';
+  html: string;
 }
 
 export interface FrameDocumentOptions {
@@ -98,6 +104,8 @@ function scriptLiteral(value: unknown): string {
 function shimScript({ token, channels }: FrameDocumentOptions): string {
   const scripts = AFTER_LOAD_SCRIPTS.map((code) => `function () {\n${code}\n}`).join(',\n');
   return `(function () {
+// Out of the page's sight: its scripts cannot read the token from the document.
+if (document.currentScript) document.currentScript.remove();
 var token = ${scriptLiteral(token)};
 var host = window.parent;
 var channels = {};
@@ -114,6 +122,7 @@ var afterLoad = [
 ${scripts}
 ];
 window.addEventListener('load', function () {
+  host.postMessage({ vesko: token, loaded: true }, '*');
   afterLoad.forEach(function (run) {
     try { run(); } catch (error) { if (channels.VeskoConsole) channels.VeskoConsole.postMessage('After-load script failed: ' + error); }
   });

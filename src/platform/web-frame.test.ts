@@ -22,20 +22,45 @@ function post(source: MessageEventSource | null, data: unknown) {
   window.dispatchEvent(new MessageEvent('message', { data, source }));
 }
 
+/** The page the app hands to the frame's preview document when that document has loaded. */
+function fill(element: HTMLIFrameElement): { target: string; data: Record<string, unknown> }[] {
+  const sent: { target: string; data: Record<string, unknown> }[] = [];
+  vi.spyOn(element.contentWindow!, 'postMessage').mockImplementation(((
+    data: Record<string, unknown>,
+    target: string,
+  ) => {
+    sent.push({ target, data });
+  }) as Window['postMessage']);
+  element.dispatchEvent(new Event('load'));
+  return sent;
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
 describe('WebFrame', () => {
-  it('is sandboxed with scripts only and fills itself through srcdoc', () => {
+  it('is sandboxed with scripts only and loads the shipped preview document by address', () => {
     const { frame, started } = setup();
     frame.loadHtmlString('<p>hi</p>', 'https://site.example/');
     const element = frame.element!;
     expect(element.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(element.srcdoc).toContain('<base href="https://site.example/">');
-    expect(element.getAttribute('src')).toBeNull();
+    expect(element.getAttribute('srcdoc')).toBeNull();
+    expect(element.src).toBe(new URL('preview.html', document.baseURI).href);
     expect(started).toEqual(['https://site.example/']);
     expect(frame.currentUrl()).toBe('https://site.example/');
+
+    // The page reaches the preview as a message, never through the app's document.
+    expect(document.documentElement.outerHTML).not.toContain('token-1');
+    const sent = fill(element);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.data).toMatchObject({ vesko: 'preview' });
+    expect(sent[0]!.data.html).toContain('<base href="https://site.example/"><script>');
+    expect(sent[0]!.data.html).toContain('var token = "token-1"');
+    expect(sent[0]!.data.html).toContain('<p>hi</p>');
+    // A later load in that frame is some other document (the page navigated): it gets nothing.
+    element.dispatchEvent(new Event('load'));
+    expect(sent).toHaveLength(1);
   });
 
   it('takes a channel message only from its own frame with the token of the current load', () => {
@@ -70,30 +95,42 @@ describe('WebFrame', () => {
     expect(received).toHaveLength(2);
   });
 
-  it('puts each load in a new frame in the same place, and reports only the current one', () => {
+  it('puts each load in a new frame in the same place, and reports only the current page loaded', () => {
     const { frame, host, finished } = setup();
     expect(host.children).toHaveLength(0);
     frame.loadHtmlString('<p>1</p>', 'https://site.example/');
-    const first = frame.element!;
     frame.loadHtmlString('<p>2</p>', 'https://site.example/');
     const second = frame.element!;
     expect([...host.children]).toEqual([second]);
-    expect(second.srcdoc).toContain('<p>2</p>');
-    first.dispatchEvent(new Event('load'));
+    expect(fill(second)[0]!.data.html).toContain('<p>2</p>');
+
+    // "Finished" is the page's own load, told by its shim with the load's token.
     second.dispatchEvent(new Event('load'));
+    expect(finished).toEqual([]);
+    post(second.contentWindow, { vesko: 'token-1', loaded: true }); // the replaced load
+    post(window, { vesko: 'token-2', loaded: true }); // not the frame
+    post(second.contentWindow, { vesko: 'token-2', loaded: true });
+    post(second.contentWindow, { vesko: 'token-2', loaded: true });
     expect(finished).toEqual(['https://site.example/']);
     frame.dispose();
-    second.dispatchEvent(new Event('load'));
+    post(second.contentWindow, { vesko: 'token-2', loaded: true });
     expect(finished).toHaveLength(1);
     expect(host.children).toHaveLength(0);
   });
 
   it('uses a fresh unguessable token for each load', () => {
     const frame = new WebFrame({ channels: { VeskoConsole: vi.fn() } });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    frame.attach(host);
+    const token = () => {
+      const html = fill(frame.element!)[0]!.data.html as string;
+      return /var token = "([0-9a-f]{32})"/.exec(html)?.[1];
+    };
     frame.loadHtmlString('<p>x</p>', 'https://site.example/');
-    const first = /var token = "([0-9a-f]{32})"/.exec(frame.element!.srcdoc)?.[1];
+    const first = token();
     frame.loadHtmlString('<p>x</p>', 'https://site.example/');
-    const second = /var token = "([0-9a-f]{32})"/.exec(frame.element!.srcdoc)?.[1];
+    const second = token();
     expect(first).toBeDefined();
     expect(second).toBeDefined();
     expect(second).not.toBe(first);

@@ -1,14 +1,16 @@
 /**
  * The embedded web view for generated pages: a sandboxed `<iframe>` (scripts on, no same origin,
- * so the page has an opaque origin and can reach neither the app's storage nor its window), filled
- * through `srcdoc` with the base URL as `<base>`. Script channels are shims in the document that
- * post to the app; a message counts only when it comes from this frame's window and carries the
- * token of the current load.
+ * so the page has an opaque origin and can reach neither the app's storage nor its window). The
+ * frame loads the app's own `preview.html` by address, so the page lives under that document's
+ * policy and not the app's (a `srcdoc` frame would inherit the app's script policy); once it has
+ * loaded, the app posts it the page with the base URL as `<base>`, and it writes the page into
+ * itself. Script channels are shims in the page that post to the app; a message counts only when
+ * it comes from this frame's window and carries the token of the current load.
  *
- * A frame cannot be given its own user agent: the page sees the web view's. Nor does a `srcdoc`
- * document fail to load (nothing is fetched for it), so the frame reports no load errors.
+ * A frame cannot be given its own user agent: the page sees the web view's. The preview document
+ * ships with the app, so the frame reports no load errors.
  */
-import { buildFrameDocument, type FrameMessage } from './web-frame-document';
+import { buildFrameDocument, type FrameMessage, type PreviewFill } from './web-frame-document';
 
 export interface WebFrameOptions {
   /** Named script channels: each message from the page goes to its handler. */
@@ -21,6 +23,8 @@ export interface WebFrameOptions {
   window?: Window;
   /** Fresh unguessable text for each load. */
   newToken?(): string;
+  /** Address of the preview document; `preview.html` beside the app's page by default. */
+  previewUrl?: string;
 }
 
 /** What the web page panel needs of a web view; test fakes implement the same. */
@@ -42,11 +46,9 @@ function randomToken(): string {
 function isFrameMessage(data: unknown): data is FrameMessage {
   if (typeof data !== 'object' || data === null) return false;
   const message = data as Record<string, unknown>;
-  return (
-    typeof message.vesko === 'string' &&
-    typeof message.channel === 'string' &&
-    typeof message.message === 'string'
-  );
+  if (typeof message.vesko !== 'string') return false;
+  if (message.loaded === true) return true;
+  return typeof message.channel === 'string' && typeof message.message === 'string';
 }
 
 export class WebFrame implements WebFrameApi {
@@ -56,11 +58,14 @@ export class WebFrame implements WebFrameApi {
   private frame: HTMLIFrameElement | null = null;
   private token: string | null = null;
   private url: string | null = null;
+  private finished = false;
+  private readonly previewUrl: string;
   private disposed = false;
 
   constructor(private readonly options: WebFrameOptions = {}) {
     this.win = options.window ?? window;
     this.channels = options.channels ?? {};
+    this.previewUrl = options.previewUrl ?? new URL('preview.html', this.win.document.baseURI).href;
     this.win.addEventListener('message', this.onMessage);
   }
 
@@ -76,6 +81,7 @@ export class WebFrame implements WebFrameApi {
     this.url = baseUrl;
     // Every load gets a new element: a second navigation of the same frame would add an entry to
     // the app's history, and Android back would step through old previews instead of closing.
+    this.finished = false;
     const next = this.makeFrame(
       buildFrameDocument(html, {
         baseUrl,
@@ -86,7 +92,6 @@ export class WebFrame implements WebFrameApi {
     const previous = this.frame;
     this.frame = next;
     if (previous) {
-      previous.removeEventListener('load', this.onLoad);
       if (previous.parentNode) previous.replaceWith(next);
       else this.host?.appendChild(next);
     } else {
@@ -109,33 +114,42 @@ export class WebFrame implements WebFrameApi {
     this.disposed = true;
     this.token = null;
     this.win.removeEventListener('message', this.onMessage);
-    this.frame?.removeEventListener('load', this.onLoad);
     this.frame?.remove();
     this.frame = null;
   }
 
-  private makeFrame(document: string): HTMLIFrameElement {
+  private makeFrame(page: string): HTMLIFrameElement {
     const frame = this.win.document.createElement('iframe');
-    // Both set before the frame is in the page, so its first document is already sandboxed.
+    // Set before the frame is in the page, so its first document is already sandboxed.
     frame.setAttribute('sandbox', 'allow-scripts');
-    frame.srcdoc = document;
     frame.setAttribute('data-testid', 'web-frame');
     frame.className = 'web-frame';
     if (this.options.title) frame.title = this.options.title;
-    frame.addEventListener('load', this.onLoad);
+    // Handed over once, on the preview document's own load: should the page later navigate the
+    // frame somewhere else, that document gets nothing (and its loads are not this page's).
+    const fill = (): void => {
+      frame.removeEventListener('load', fill);
+      if (this.disposed || frame !== this.frame) return;
+      const message: PreviewFill = { vesko: 'preview', html: page };
+      // An opaque origin cannot be named as target; the frame was just loaded with our document.
+      frame.contentWindow?.postMessage(message, '*');
+    };
+    frame.addEventListener('load', fill);
+    frame.src = this.previewUrl;
     return frame;
   }
-
-  private readonly onLoad = (): void => {
-    if (this.disposed) return;
-    this.options.onPageFinished?.(this.url ?? '');
-  };
 
   private readonly onMessage = (event: MessageEvent): void => {
     const frameWindow = this.frame?.contentWindow ?? null;
     if (this.token === null || frameWindow === null || event.source !== frameWindow) return;
     const data: unknown = event.data;
     if (!isFrameMessage(data) || data.vesko !== this.token) return;
+    if ('loaded' in data) {
+      if (this.finished) return;
+      this.finished = true;
+      this.options.onPageFinished?.(this.url ?? '');
+      return;
+    }
     const handler = Object.hasOwn(this.channels, data.channel) ? this.channels[data.channel] : null;
     handler?.(data.message);
   };

@@ -5,6 +5,8 @@ import { ChatAutoScroll } from '../../../src/pages/chat-page/chat-auto-scroll';
 import { elementScrollArea } from '../../../src/pages/chat-page/chat-scroll-area';
 import { renderers, type RendererName } from './renderers';
 import { warmUpDeltas } from './warm-up';
+import { runChat } from './chat';
+import '../../../src/app/theme.css';
 
 export interface RunResult {
   /** Main-thread time of each measured delta: state update, render, commit, follow and layout. */
@@ -60,7 +62,9 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
 
   const root = createRoot(stage);
   flushSync(() => root.render(<Bench />));
-  // The chat page's follow: after each commit the column is kept at its end before the paint.
+  // The chat page's follow: after each commit the column, a phone's height, is kept at its end
+  // before the paint.
+  stage.style.cssText = 'height: 844px; overflow-y: auto;';
   let live = true;
   const area = elementScrollArea(stage);
   const follow = new ChatAutoScroll({
@@ -110,6 +114,7 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
   observer.disconnect();
   follow.stopFollowing();
   area.dispose();
+  stage.style.cssText = '';
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();
   return { perDelta, layout, longTasks, textLength };
@@ -117,8 +122,18 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
 
 declare global {
   interface Window {
-    chatRenderBench: { load: typeof load; run: typeof run; ready: boolean };
+    chatRenderBench: {
+      load: typeof load;
+      run: typeof run;
+      runChat: (answers: number) => Promise<RunResult[]>;
+      ready: boolean;
+    };
   }
 }
 
-window.chatRenderBench = { load, run, ready: true };
+window.chatRenderBench = {
+  load,
+  run,
+  runChat: (answers) => runChat(deltas, answers),
+  ready: true,
+};

@@ -11,6 +11,7 @@ import { MainLayout } from '../../widgets/layout/main-layout';
 import { CryptoNewsModel, type CryptoNewsState } from './crypto-news-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
 import { LineIcon } from '../../widgets/common/line-icon';
+import '../../widgets/common/research-card/research-card.css';
 import './crypto-news-page.css';
 
 /**
@@ -41,7 +42,7 @@ export function CryptoNewsPage() {
 
   return (
     <MainLayout>
-      <div className="crypto-news" data-testid="crypto-news-page">
+      <div className="research-frame crypto-news" data-testid="crypto-news-page">
         <header className="crypto-news__top">
           <BackButton className="crypto-news__back" onBack={back}>
             <LineIcon size={22} strokeWidth={2}>
@@ -71,7 +72,11 @@ export function CryptoNewsPage() {
           )}
           {state.loading && (
             <div className="crypto-news__loading" data-testid="crypto-news-loading">
-              <span className="crypto-news__spinner" role="progressbar" aria-label="Loading" />
+              <span
+                className="research-ring crypto-news__spinner"
+                role="progressbar"
+                aria-label="Loading"
+              />
               <span>Loading Crypto News...</span>
             </div>
           )}

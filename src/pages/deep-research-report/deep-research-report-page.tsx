@@ -17,6 +17,7 @@ import {
 import { ThinkingPanel } from './thinking-panel';
 import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
 import { LineIcon } from '../../widgets/common/line-icon';
+import '../../widgets/common/research-card/research-card.css';
 import './deep-research-report-page.css';
 
 export interface DeepResearchReportPageProps {
@@ -69,7 +70,7 @@ export function DeepResearchReportPage({
 
   return (
     <MainLayout>
-      <div className="research-report" data-testid="deep-research-report">
+      <div className="research-frame research-report" data-testid="deep-research-report">
         <BackButton className="research-report__back" onBack={() => void popOrCloseView(navigator)}>
           <BackImage size={50} />
         </BackButton>
@@ -79,7 +80,7 @@ export function DeepResearchReportPage({
             {`${project.ticker} - ${project.year}`}
           </span>
         </header>
-        <section className="research-report__card">
+        <section className="research-glass research-report__card">
           {state.thinkingLog !== '' && (
             <ThinkingPanel
               log={state.thinkingLog}

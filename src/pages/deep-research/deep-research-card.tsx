@@ -18,6 +18,7 @@ import {
 } from './deep-research-card-model';
 import { BackButton, BackImage } from '../../widgets/common/back-button/back-button';
 import { LineIcon } from '../../widgets/common/line-icon';
+import '../../widgets/common/research-card/research-card.css';
 import './deep-research-card.css';
 
 export interface DeepResearchCardProps {
@@ -50,7 +51,7 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
 
   return (
     <MainLayout>
-      <div className="deep-research" data-testid="deep-research-card">
+      <div className="research-frame deep-research" data-testid="deep-research-card">
         <BackButton className="deep-research__back" onBack={back}>
           <BackImage size={50} />
         </BackButton>
@@ -58,7 +59,7 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
           <h1 className="deep-research__title">Token Deep Research</h1>
           <p className="deep-research__subtitle">Select a token to start</p>
         </header>
-        <section className="deep-research__card">
+        <section className="research-glass deep-research__card">
           <label className="deep-research__label" htmlFor="deep-research-search">
             Search Token Ticker
           </label>
@@ -81,7 +82,11 @@ export function DeepResearchCard({ createClient = () => new ApiClient() }: DeepR
           </div>
           <div className="deep-research__projects" data-testid="deep-research-projects">
             {state.loading ? (
-              <div className="deep-research__spinner" role="progressbar" aria-label="Loading" />
+              <div
+                className="research-ring deep-research__spinner"
+                role="progressbar"
+                aria-label="Loading"
+              />
             ) : groups.length === 0 ? (
               <p className="deep-research__empty" data-testid="deep-research-empty">
                 No projects found

@@ -61,7 +61,7 @@ export function HoroscopeFormView({
 }: HoroscopeFormViewProps) {
   return (
     <>
-      <div className="horoscope__card horoscope-form" data-testid="horoscope-form">
+      <div className="research-glass horoscope__card horoscope-form" data-testid="horoscope-form">
         <label className="horoscope-form__field">
           <span className="horoscope-form__label">Birth Date</span>
           <input

@@ -11,6 +11,7 @@ import { HoroscopeFormView } from './horoscope-form-view';
 import { HoroscopePageModel, type HoroscopePageState } from './horoscope-page-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
 import { LineIcon } from '../../widgets/common/line-icon';
+import '../../widgets/common/research-card/research-card.css';
 import './horoscope-page.css';
 
 export const HOROSCOPE_INTRO =
@@ -45,7 +46,7 @@ export function HoroscopePage({ createClient = () => new ApiClient() }: Horoscop
 
   return (
     <MainLayout>
-      <div className="horoscope" data-testid="horoscope-page">
+      <div className="research-frame horoscope" data-testid="horoscope-page">
         <header className="horoscope__top">
           <BackButton className="horoscope__back" onBack={() => model.back()}>
             <LineIcon size={26} strokeWidth={2.2}>
@@ -66,7 +67,10 @@ export function HoroscopePage({ createClient = () => new ApiClient() }: Horoscop
             onSubmit={() => model.submit()}
           />
         ) : (
-          <div className="horoscope__card horoscope-result" data-testid="horoscope-result">
+          <div
+            className="research-glass horoscope__card horoscope-result"
+            data-testid="horoscope-result"
+          >
             <div className="horoscope-result__scroll" ref={resultRef}>
               {state.resultText !== '' ? (
                 <MarkdownRenderer
@@ -77,13 +81,13 @@ export function HoroscopePage({ createClient = () => new ApiClient() }: Horoscop
                 />
               ) : state.loading ? (
                 <div className="horoscope-result__waiting">
-                  <span className="horoscope__spinner" role="progressbar" aria-label="Loading" />
+                  <span className="research-ring" role="progressbar" aria-label="Loading" />
                 </div>
               ) : null}
             </div>
             {state.loading && !state.streamComplete && (
               <div className="horoscope-result__status" data-testid="horoscope-status">
-                <span className="horoscope__spinner horoscope__spinner--small" aria-hidden="true" />
+                <span className="research-ring horoscope__spinner--small" aria-hidden="true" />
                 <span>{state.statusText}</span>
               </div>
             )}

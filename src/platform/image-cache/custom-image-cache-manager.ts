@@ -12,8 +12,6 @@ export const CustomImageCacheManager = {
   },
 } as const;
 
-export type ImageCacheSettings = typeof CustomImageCacheManager.instance;
-
 /** The message that asks the worker to keep images the page loaded before it took over. */
 export interface CacheImagesMessage {
   type: 'CACHE_IMAGES';

@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { unknownContent, type ChatBlock } from '../../models/chat-block';
 import { ErrorBoundary } from '../../navigation/error-boundary';
 import { AgentAvatar, type AvatarBlockKind } from './agent-avatar';
@@ -115,7 +115,24 @@ export const ChatBlockWidget = memo(function ChatBlockWidget(props: ChatBlockWid
   );
 });
 
+/**
+ * Once a block is finished it may be skipped while out of view (`data-settled`, see the CSS); it
+ * is measured first, so that a block finished out of view keeps its height and the chat's scroll
+ * length does not change under the reader.
+ */
+function useSettledWhenComplete(complete: boolean) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!complete || !element || element.dataset.settled === 'true') return;
+    element.style.setProperty('contain-intrinsic-block-size', `auto ${element.offsetHeight}px`);
+    element.dataset.settled = 'true';
+  }, [complete]);
+  return row;
+}
+
 function ChatBlockContent({ block, sameAgentAsPrevious }: ChatBlockWidgetProps) {
+  const row = useSettledWhenComplete(block.isComplete);
   const bubble = bubbleOf(block);
   const user = block.isUserMessage;
   const side = user ? 'chat-block--user' : 'chat-block--agent';
@@ -137,6 +154,7 @@ function ChatBlockContent({ block, sameAgentAsPrevious }: ChatBlockWidgetProps) 
 
   return (
     <div
+      ref={row}
       className={`chat-block ${side}${sameAgentAsPrevious ? ' chat-block--continued' : ''}`}
       data-testid="chat-block"
       data-index={block.index}

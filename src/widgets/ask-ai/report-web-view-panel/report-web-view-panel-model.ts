@@ -12,8 +12,6 @@ export const PANEL_TABS = [
   { id: 'preview', label: 'Preview' },
 ] as const;
 
-export type PanelTabId = (typeof PANEL_TABS)[number]['id'];
-
 export const CODE_TAB = 0;
 export const PREVIEW_TAB = 1;
 

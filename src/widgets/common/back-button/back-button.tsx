@@ -3,7 +3,7 @@ import { popOrCloseView } from '../../../navigation/pop-or-close-view';
 import { NavigatorContext } from '../../../navigation/navigator-context';
 import './back-button.css';
 
-export const BACK_IMAGE = 'assets/images/icons/control/back.png';
+const BACK_IMAGE = 'assets/images/icons/control/back.png';
 
 export interface BackButtonProps {
   /** What "back" means is the page's; by default pop, else ask the host to close the view. */

@@ -1,6 +1,6 @@
 import type { NavigatorState } from '../../../navigation/navigator-state';
 import { dialogRoute } from '../../../navigation/route';
-import './alert-dialog.css';
+import { DialogCard } from './dialog-card';
 
 export interface AlertAction {
   label: string;
@@ -25,31 +25,24 @@ function AlertDialog({
   options: AlertDialogOptions;
   onAction: (value: boolean) => void;
 }) {
-  const titleId = `${options.testId ?? 'alert-dialog'}-title`;
   return (
-    <div
-      className="alert-dialog"
-      data-testid={options.testId ?? 'alert-dialog'}
-      aria-labelledby={titleId}
+    <DialogCard
+      testId={options.testId ?? 'alert-dialog'}
+      title={options.title}
+      message={options.message}
     >
-      <h2 id={titleId} className="alert-dialog__title">
-        {options.title}
-      </h2>
-      <p className="alert-dialog__message">{options.message}</p>
-      <div className="alert-dialog__actions">
-        {options.actions.map((action) => (
-          <button
-            key={action.label}
-            type="button"
-            className={`alert-dialog__action${action.tone === 'danger' ? ' is-danger' : ''}`}
-            data-testid={action.testId}
-            onClick={() => onAction(action.value)}
-          >
-            {action.label}
-          </button>
-        ))}
-      </div>
-    </div>
+      {options.actions.map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className={`dialog-card__action${action.tone === 'danger' ? ' is-danger' : ''}`}
+          data-testid={action.testId}
+          onClick={() => onAction(action.value)}
+        >
+          {action.label}
+        </button>
+      ))}
+    </DialogCard>
   );
 }
 

@@ -1,26 +1,21 @@
-import './completion-dialog.css';
+import { DialogCard } from './dialog-card';
 
 export function CompletionDialog({ onOk }: { onOk: () => void }) {
   return (
-    <div
-      className="completion-dialog"
-      data-testid="completion-dialog"
-      aria-labelledby="completion-dialog-title"
+    <DialogCard
+      testId="completion-dialog"
+      title="Congratulations!"
+      message="Personal interaction completed, well done!"
+      centred
     >
-      <h2 id="completion-dialog-title" className="completion-dialog__title">
-        Congratulations!
-      </h2>
-      <p className="completion-dialog__content">Personal interaction completed, well done!</p>
-      <div className="completion-dialog__actions">
-        <button
-          type="button"
-          className="completion-dialog__ok"
-          data-testid="completion-dialog-ok"
-          onClick={onOk}
-        >
-          OK
-        </button>
-      </div>
-    </div>
+      <button
+        type="button"
+        className="dialog-card__action"
+        data-testid="completion-dialog-ok"
+        onClick={onOk}
+      >
+        OK
+      </button>
+    </DialogCard>
   );
 }

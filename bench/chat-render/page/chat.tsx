@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { ChatBlock, MessageContent } from '../../../src/models/chat-block';
+import {
+  ChatBlockWidget,
+  isSameAgentAsPrevious,
+} from '../../../src/widgets/ask-ai/chat-block-widget';
+import type { RunResult } from './main';
+import { warmUpDeltas } from './warm-up';
+
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The chat's blocks as the chat page draws them: a user request, then the agent's answer. */
+function ChatColumn({ blocks }: { blocks: readonly ChatBlock[]; version: number }) {
+  return (
+    <div className="chat-page__column">
+      {blocks.map((block, i) => (
+        <ChatBlockWidget
+          key={i}
+          block={block}
+          revision={block.revision}
+          sameAgentAsPrevious={isSameAgentAsPrevious(blocks, i)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One chat of `answers` long answers in a row, in a scrolling area that follows the end as the chat
+ * page does: the figures of each answer, measured as the single answer is (state update, render,
+ * commit and layout per delta).
+ */
+export async function runChat(deltas: readonly string[], answers: number): Promise<RunResult[]> {
+  await chatOf(warmUpDeltas, 1); // first-use costs (compiling, fonts) are not a delta's cost
+  return chatOf(deltas, answers);
+}
+
+async function chatOf(deltas: readonly string[], answers: number): Promise<RunResult[]> {
+  const stage = document.getElementById('stage')!;
+  stage.replaceChildren();
+  const scroller = document.createElement('div');
+  scroller.style.cssText = 'height: 844px; overflow-y: auto;';
+  stage.append(scroller);
+  const blocks: ChatBlock[] = [];
+  let redraw: () => void = () => undefined;
+  function Chat() {
+    const [version, setVersion] = useState(0);
+    redraw = () => setVersion((v) => v + 1);
+    return <ChatColumn blocks={blocks} version={version} />;
+  }
+  const root = createRoot(scroller);
+  flushSync(() => root.render(<Chat />));
+
+  const results: RunResult[] = [];
+  for (let answer = 0; answer < answers; answer++) {
+    blocks.push(
+      new ChatBlock({
+        index: blocks.length,
+        isComplete: true,
+        isUserMessage: true,
+        cardId: '',
+        content: new MessageContent(`Question number ${answer + 1}: plan the launch`),
+      }),
+    );
+    const content = new MessageContent('');
+    const live = new ChatBlock({
+      index: blocks.length,
+      agentName: 'Vesko',
+      isComplete: false,
+      isUserMessage: false,
+      cardId: '',
+      content,
+    });
+    blocks.push(live);
+    flushSync(() => redraw());
+    await pause(600); // the new blocks' fade-in is over
+
+    const starts: number[] = [];
+    const longTasks: RunResult['longTasks'] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        let atDelta = 0;
+        while (atDelta < starts.length && starts[atDelta]! <= entry.startTime) atDelta++;
+        longTasks.push({ duration: entry.duration, atDelta: atDelta - 1 });
+      }
+    });
+    observer.observe({ type: 'longtask' });
+    await nextTask();
+    const perDelta: number[] = [];
+    const layout: number[] = [];
+    for (let i = 0; i < deltas.length; i++) {
+      const last = i === deltas.length - 1;
+      starts.push(performance.mark('delta-start').startTime);
+      content.text += deltas[i]!;
+      if (last) live.isComplete = true;
+      live.touch();
+      flushSync(() => redraw());
+      performance.mark('delta-commit');
+      scroller.scrollTop = scroller.scrollHeight; // follows the end, as the chat page does
+      performance.mark('delta-end');
+      perDelta.push(performance.measure('delta', 'delta-start', 'delta-end').duration);
+      layout.push(performance.measure('layout', 'delta-commit', 'delta-end').duration);
+      performance.clearMarks();
+      performance.clearMeasures();
+      await nextTask();
+    }
+    await pause(300);
+    observer.disconnect();
+    results.push({ perDelta, layout, longTasks, textLength: content.text.length });
+  }
+  root.unmount();
+  stage.replaceChildren();
+  return results;
+}
