@@ -24,6 +24,7 @@ async function measure(
   name: RendererName,
   deltas: string[],
   stride: number,
+  following = true,
 ): Promise<RendererFigures & { textLength: number; longTaskDeltas: number[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
@@ -38,10 +39,10 @@ async function measure(
     };
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
     const before = await busy();
-    const result: RunResult = await page.evaluate(([n, s]) => window.chatRenderBench.run(n, s), [
-      name,
-      stride,
-    ] as const);
+    const result: RunResult = await page.evaluate(
+      ([n, s, f]) => window.chatRenderBench.run(n, s, f),
+      [name, stride, following] as const,
+    );
     const after = await busy();
     return {
       name,
@@ -104,6 +105,8 @@ export default async function chatRenderBench(): Promise<void> {
   const browser = await launchChromium();
   try {
     const ours = await measure(browser, url, 'ours', deltas, 1);
+    // What the follow itself costs: the same renderer with the column left where it is.
+    const unfollowed = await measure(browser, url, 'ours', deltas, 1, false);
     // CHAT_RENDER_PEERS=0 leaves out the two slow peers (while working on the renderer).
     const peers = process.env.CHAT_RENDER_PEERS !== '0';
     const streamdown = peers ? await measure(browser, url, 'streamdown', deltas, 1) : null;
@@ -112,10 +115,12 @@ export default async function chatRenderBench(): Promise<void> {
     const chat = await measureChat(browser, url, deltas);
     console.log(
       `chat-render: ${deltas.length} deltas, ${(bytes / 1024).toFixed(1)} KB of Markdown ` +
-        `(the backend simulator's long answer over HTTP), Chromium at ${CPU_SLOWDOWN}× CPU slowdown`,
+        `(the backend simulator's long answer over HTTP), Chromium at ${CPU_SLOWDOWN}× CPU slowdown; ` +
+        `after each delta the 844 px column is kept at its end, as the chat page follows`,
     );
     console.log(figureHeader);
     console.log(figureRow(ours));
+    console.log(figureRow(unfollowed, 'ours, not following'));
     if (streamdown && naive) {
       console.log(figureRow(streamdown));
       console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { ChatAutoScroll } from '../../../src/pages/chat-page/chat-auto-scroll';
+import { elementScrollArea } from '../../../src/pages/chat-page/chat-scroll-area';
 import { renderers, type RendererName } from './renderers';
 import { warmUpDeltas } from './warm-up';
 import { runChat } from './chat';
 import '../../../src/app/theme.css';
 
 export interface RunResult {
-  /** Main-thread time of each measured delta: state update, render, commit and layout. */
+  /** Main-thread time of each measured delta: state update, render, commit, follow and layout. */
   perDelta: number[];
   /** The layout part of each. */
   layout: number[];
@@ -38,7 +40,7 @@ function load(all: string[]): number {
   return deltas.length;
 }
 
-async function run(name: RendererName, stride = 1): Promise<RunResult> {
+async function run(name: RendererName, stride = 1, following = true): Promise<RunResult> {
   const stage = document.getElementById('stage')!;
   const render = renderers[name];
   let update: (state: { text: string; live: boolean }) => void = () => {};
@@ -60,6 +62,21 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
 
   const root = createRoot(stage);
   flushSync(() => root.render(<Bench />));
+  // The chat page's follow: after each commit the column, a phone's height, is kept at its end
+  // before the paint.
+  stage.style.cssText = 'height: 844px; overflow-y: auto;';
+  let live = true;
+  const area = elementScrollArea(stage);
+  const follow = new ChatAutoScroll({
+    isOpen: () => true,
+    isGenerating: () => live,
+    frame: () => () => undefined,
+    screenHeight: () => window.innerHeight,
+    log: () => undefined,
+    changed: () => undefined,
+  });
+  follow.area = area;
+  follow.startFollowing();
 
   const starts: number[] = [];
   const longTasks: RunResult['longTasks'] = [];
@@ -82,6 +99,8 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
     if (!last && (i + 1) % stride !== 0) continue;
     starts.push(performance.mark('delta-start').startTime);
     flushSync(() => update({ text, live: !last }));
+    if (following) follow.keepUp();
+    live = !last;
     performance.mark('delta-commit');
     void stage.offsetHeight; // the commit's layout, as the next frame would need it
     performance.mark('delta-end');
@@ -93,6 +112,9 @@ async function run(name: RendererName, stride = 1): Promise<RunResult> {
   }
   await pause(300); // work a renderer deferred still shows up as tasks
   observer.disconnect();
+  follow.stopFollowing();
+  area.dispose();
+  stage.style.cssText = '';
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();
   return { perDelta, layout, longTasks, textLength };

@@ -64,7 +64,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
    * sent, and answered, in order.
    */
   private openingPending = false;
-  private openingStarted = false;
+  private openingOut = false;
   private sendHeld = false;
 
   constructor(
@@ -162,8 +162,10 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     }
     await this.delay(AUTO_START_PAUSE_MS);
     if (this.isDisposed) return;
-    this.openingStarted = true;
     await this.startChat(requestText, true);
+    this.openingOut = true;
+    // A run that already ended (an error at once) gets no later redraw to notice it.
+    if (this.session()?.isGenerating !== true) this.openingAnswered();
   }
 
   /** The opening run ended: a message sent while it was on its way goes now. */
@@ -227,7 +229,6 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     if (!session) return;
     const count = session.messages.length;
     if (session.isGenerating !== this.lastGenerating) this.announce(session);
-    const runEnded = this.lastGenerating && !session.isGenerating;
     if (count !== this.lastBlockCount || session.isGenerating !== this.lastGenerating) {
       this.lastBlockCount = count;
       this.lastGenerating = session.isGenerating;
@@ -239,7 +240,7 @@ export class ChatPageModel extends PageModel<ChatPageState> {
     this.autoScroll.keepUp();
     if (!session.isGenerating) void this.wake.release();
     this.title.onRedraw(session.title);
-    if (runEnded && this.openingPending && this.openingStarted) this.openingAnswered();
+    if (this.openingPending && this.openingOut && !session.isGenerating) this.openingAnswered();
   }
 
   /** Once per answer: cleared when a run starts, said when it ends. */

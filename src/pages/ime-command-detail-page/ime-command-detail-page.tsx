@@ -17,6 +17,7 @@ import {
   type ImeCommandDetailState,
 } from './ime-command-detail-page-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
+import '../../widgets/voice-input/voice-pages.css';
 import './ime-command-detail-page.css';
 
 const PROMPT_IMAGE = 'assets/images/icons/input/input_prompt.png';
@@ -105,7 +106,7 @@ export function ImeCommandDetailPage({ deps }: ImeCommandDetailPageProps) {
   ) : (
     <>
       <BackButton
-        className="command-detail__icon-button"
+        className="voice-square command-detail__icon-button"
         testId="command-back"
         onBack={() => model.back()}
       >
@@ -114,7 +115,7 @@ export function ImeCommandDetailPage({ deps }: ImeCommandDetailPageProps) {
       {command.custom && (
         <button
           type="button"
-          className="command-detail__icon-button"
+          className="voice-square command-detail__icon-button"
           data-testid="command-reset"
           aria-label="Reset"
           disabled={resetting}

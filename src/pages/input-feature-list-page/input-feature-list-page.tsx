@@ -18,6 +18,7 @@ import {
   type InputFeatureListDeps,
   type InputFeatureListState,
 } from './input-feature-list-page-model';
+import '../../widgets/voice-input/voice-pages.css';
 import './input-feature-list-page.css';
 
 export interface InputFeatureListPageProps {
@@ -47,7 +48,7 @@ function CommandCard({ command, onTap }: { command: ImeCommand; onTap: () => voi
     <li>
       <button
         type="button"
-        className="command-card"
+        className="voice-card command-card"
         data-testid="command-card"
         data-command-id={command.commandId}
         onClick={onTap}
@@ -104,7 +105,7 @@ export function InputFeatureListPage({ deps }: InputFeatureListPageProps) {
   } else {
     body = (
       <PullToRefresh onRefresh={() => model.refresh()}>
-        <ul className="feature-list__list" data-testid="command-list">
+        <ul className="voice-list feature-list__list" data-testid="command-list">
           {state.commands.map((command, index) => (
             <CommandCard
               key={command.commandId}

@@ -29,6 +29,7 @@ import {
 } from './recording-text-detail-page-model';
 import { NO_VOICE } from './recording-text-manage-page';
 import { BackButton } from '../../widgets/common/back-button/back-button';
+import '../../widgets/voice-input/voice-pages.css';
 import './recording-text-detail-page.css';
 
 export interface RecordingTextDetailPageProps {
@@ -89,9 +90,9 @@ export function RecordingTextDetailPage({ deps }: RecordingTextDetailPageProps) 
         data-testid="recording-text-detail-page"
         data-recording-id={recording.id}
       >
-        <header className="recording-detail__header">
+        <header className="voice-header">
           <BackButton
-            className="recording-detail__square"
+            className="voice-square recording-detail__square"
             testId="recording-back"
             onBack={() => void popOrCloseView(navigator)}
           >
@@ -100,7 +101,7 @@ export function RecordingTextDetailPage({ deps }: RecordingTextDetailPageProps) 
           <h1 className="recording-detail__title">{empty ? NO_VOICE : recording.transcription}</h1>
           <button
             type="button"
-            className="recording-detail__square"
+            className="voice-square recording-detail__square"
             data-testid="recording-copy"
             aria-label="Copy"
             onClick={() => void model.copy()}
@@ -109,7 +110,7 @@ export function RecordingTextDetailPage({ deps }: RecordingTextDetailPageProps) 
           </button>
           <button
             type="button"
-            className="recording-detail__square"
+            className="voice-square recording-detail__square"
             data-testid="recording-process"
             aria-label="Process"
             disabled={state.isProcessing}

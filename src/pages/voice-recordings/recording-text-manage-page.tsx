@@ -15,6 +15,7 @@ import {
   type RecordingTextManageState,
 } from './recording-text-manage-page-model';
 import { BackButton } from '../../widgets/common/back-button/back-button';
+import '../../widgets/voice-input/voice-pages.css';
 import './voice-recordings.css';
 
 export const NO_VOICE = 'No voice found in recording';
@@ -37,7 +38,7 @@ function RecordingCard({
     <li>
       <button
         type="button"
-        className="recording-card"
+        className="voice-card recording-card"
         data-testid="recording-card"
         data-recording-id={recording.id}
         onClick={onTap}
@@ -99,7 +100,7 @@ export function RecordingTextManagePage({ deps }: RecordingTextManagePageProps) 
     const now = model.now();
     body = (
       <PullToRefresh onRefresh={() => model.loadRecordings()}>
-        <ul className="recordings__list" data-testid="recordings-list">
+        <ul className="voice-list" data-testid="recordings-list">
           {state.allRecordings.map((recording) => (
             <RecordingCard
               key={recording.id}
@@ -116,9 +117,9 @@ export function RecordingTextManagePage({ deps }: RecordingTextManagePageProps) 
   return (
     <MainLayout>
       <div className="recordings" data-testid="recording-text-manage-page">
-        <header className="recordings__header">
+        <header className="voice-header recordings__header">
           <BackButton
-            className="recordings__back"
+            className="voice-square recordings__back"
             testId="recordings-back"
             onBack={() => void popOrCloseView(navigator)}
           >

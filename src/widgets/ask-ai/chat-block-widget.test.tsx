@@ -61,6 +61,9 @@ describe('MessageContentBubble rules', () => {
     expect(ui.queryByTestId('message-loading') !== null).toBe(shows === 'loading');
     expect(ui.queryByTestId('message-bubble') !== null).toBe(shows === 'bubble');
     if (shows === 'loading') {
+      expect(ui.getByRole('progressbar', { name: 'Loading the answer' })).toBe(
+        ui.getByTestId('message-loading'),
+      );
       expect(ui.getByTestId('message-loading').querySelector('img')!.getAttribute('src')).toBe(
         'assets/images/gifs/bubble_loading.gif',
       );

@@ -46,7 +46,12 @@ export function MessageContentBubble({ block, view }: MessageContentBubbleProps)
   if (view.kind === 'none') return null;
   if (view.kind === 'loading') {
     return (
-      <div className="message-bubble message-bubble--loading" data-testid="message-loading">
+      <div
+        className="message-bubble message-bubble--loading"
+        data-testid="message-loading"
+        role="progressbar"
+        aria-label="Loading the answer"
+      >
         <img src={LOADING_GIF} alt="" width={36} height={20} draggable={false} />
       </div>
     );

@@ -21,11 +21,22 @@ describe('closeIncompleteMarkdown', () => {
     ['escaped stars', 'a \\* b', 'a \\* b'],
     ['a link address still arriving', 'see [docs](https://exa', 'see [docs](https://exa)'],
     ['a finished link', 'see [docs](https://a.b) now', 'see [docs](https://a.b) now'],
+    ['a link label still arriving', 'see [do', 'see do'],
+    ['a link label without its address', 'see [docs]', 'see docs'],
+    ['a link whose address has not started', 'see [docs](', 'see docs'],
+    ['an image never loads a half address', 'look ![map](https://img.example/m', 'look map'],
+    ['an escaped bracket stays', 'a \\[b', 'a \\[b'],
+    ['a task item being written', '- [ ', '- [ '],
+    ['a bold link label', 'see **[docs', 'see **docs**'],
     ['a lone list marker under a paragraph', 'Intro line\n-', 'Intro line\n'],
     ['a table head alone', '| a | b |', '| a | b |\n| --- | --- |\n'],
     ['a table head with a half delimiter', '| a | b |\n|---', '| a | b |\n| --- | --- |\n'],
     ['a complete delimiter keeps its alignment', '| a | b |\n|:--|--:|', '| a | b |\n|:--|--:|'],
     ['a half last row is left to the parser', '| a |\n|---|\n| 1', '| a |\n|---|\n| 1'],
+    ['a head row still being typed', '| L', '| L |\n| --- |\n'],
+    ['a head row of two cells still being typed', '| Name | Ag', '| Name | Ag |\n| --- | --- |\n'],
+    ['a head row without its closing bar', '| a | b\n|--', '| a | b |\n| --- | --- |\n'],
+    ['a bar with no text yet', '| ', ''],
   ])('%s', (_name, input, shown) => {
     expect(closeIncompleteMarkdown(input)).toBe(shown);
   });

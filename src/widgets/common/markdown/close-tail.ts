@@ -1,14 +1,14 @@
 /**
  * Closes half-written syntax at the end of a streaming block, for display only: an open code
- * fence, an open code span, unclosed `**`, `*` or `~~`, a link whose address is still arriving,
- * a table whose delimiter row has not arrived yet, and a lone "-" that would turn the paragraph
- * above it into a heading for a moment.
+ * fence, an open code span, unclosed `**`, `*` or `~~`, a link or image still being written, a
+ * table whose head row or delimiter row is still arriving, and a lone "-" that would turn the
+ * paragraph above it into a heading for a moment.
  */
 
 const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})/;
 const ANY_FENCE_LINE = /^ {0,3}(`{3,}|~{3,})/m;
 const LONE_MARKER = /\n {0,3}[-+*=]\s*$/;
-const TABLE_ROW = /^ {0,3}\|.*\|/;
+const TABLE_ROW = /^ {0,3}\|/;
 const PARTIAL_DELIMITER = /^ {0,3}\|?[\s:|-]*$/;
 const CELL_SPLIT = /(?<!\\)\|/;
 const DANGLING_OPENER = /(^|\s)(\*{1,3}|~~|`+)$/;
@@ -46,9 +46,13 @@ function completeTableHead(text: string): string | null {
   const delimiter = lines[1];
   if (delimiter !== undefined && !PARTIAL_DELIMITER.test(delimiter)) return null;
   const cells = splitCells(lines[0]!);
+  // A head with no text yet ("|", "| ") shows nothing rather than a stray bar.
+  if (cells.every((cell) => cell.trim() === '')) return '';
   const columns = Math.max(1, cells.length);
   if (delimiter !== undefined && splitCells(delimiter).length >= columns) return null;
-  return `${lines[0]!}\n|${' --- |'.repeat(columns)}\n`;
+  // "| L" is a head row still being typed: close its last cell too.
+  const head = /(?<!\\)\|\s*$/.test(lines[0]!) ? lines[0]! : `${lines[0]!.trimEnd()} |`;
+  return `${head}\n|${' --- |'.repeat(columns)}\n`;
 }
 
 function splitCells(row: string): string[] {
@@ -121,18 +125,30 @@ function closeInline(text: string): string {
   if (dangling) body = body.slice(0, body.length - dangling[2]!.length).trimEnd();
   const scan = scanDelimiters(body);
   if (scan.openCode > 0) return body + '`'.repeat(scan.openCode) + trailing;
-  body = closeLinkTarget(body);
+  body = closeLink(body);
   if (scan.em % 2 === 1) body += '*';
   if (scan.strong % 2 === 1) body += '**';
   if (scan.strike % 2 === 1) body += '~~';
   return body + trailing;
 }
 
-/** "[text](https://exa" shows as a link to what has arrived so far. */
-function closeLinkTarget(body: string): string {
-  const open = body.lastIndexOf('](');
-  if (open < 0) return body;
-  const target = body.slice(open + 2);
-  if (target.includes(')') || /\s/.test(target.trim())) return body;
-  return `${body})`;
+// A link or image still being written at the end: its label, "]" and "(" with its address so far.
+const OPEN_LINK = /(!?)(?<!\\)\[([^[\]\n]*)(\](\(([^()\s]*))?)?$/;
+const TASK_MARKER = /^\s*(?:[-*+]|\d+[.)])\s+$/;
+
+/**
+ * "[text](https://exa" shows as a link to what has arrived so far; "[text", "[text]" and
+ * "[text](" show their text until the address starts; an image shows its alt text until its
+ * address is complete, so no half address is ever loaded.
+ */
+function closeLink(body: string): string {
+  const open = OPEN_LINK.exec(body);
+  if (!open) return body;
+  const [, bang, label = '', , paren, target] = open;
+  const before = body.slice(0, open.index);
+  const line = before.slice(before.lastIndexOf('\n') + 1);
+  // "- [ ]" and "- [x]" start a task item, not a link.
+  if (!bang && /^[ xX]?$/.test(label) && TASK_MARKER.test(line)) return body;
+  if (!bang && paren !== undefined && target) return `${body})`;
+  return before + label;
 }

@@ -102,7 +102,12 @@ function block(token: Token, key: number, depth: number): ReactNode {
 }
 
 function list(token: Tokens.List, key: number, depth: number): ReactNode {
-  const items = token.items.map((item, i) => <li key={i}>{blocks(item.tokens, depth)}</li>);
+  // A task item shows its checkbox in place of the bullet.
+  const items = token.items.map((item, i) => (
+    <li key={i} className={item.task ? 'vesko-md__task' : undefined}>
+      {blocks(item.tokens, depth)}
+    </li>
+  ));
   if (!token.ordered) return <ul key={key}>{items}</ul>;
   const start = typeof token.start === 'number' && token.start !== 1 ? token.start : undefined;
   return (

@@ -57,6 +57,26 @@ describe('MarkdownRenderer text', () => {
     expect(shown(text).querySelector(selector)?.textContent).toBe(content);
   });
 
+  it('gives a task item its checkbox in place of the bullet', () => {
+    const items = [...shown('- [x] done\n- [ ] todo\n- plain').querySelectorAll('li')];
+    expect(items.map((li) => [li.className, li.querySelectorAll('input').length])).toEqual([
+      ['vesko-md__task', 1],
+      ['vesko-md__task', 1],
+      ['', 0],
+    ]);
+  });
+
+  it.each([
+    ['a half-written table head', '| L', 'th', 'L'],
+    ['a half-written link', 'Read [the do', 'p', 'Read the do'],
+  ])(
+    'shows %s while it streams as what it will be, not as raw syntax',
+    (_n, text, tag, shownText) => {
+      const element = shown(text, true).querySelector(tag);
+      expect(element?.textContent).toBe(shownText);
+    },
+  );
+
   it('draws table body cells in order', () => {
     const cells = shown('| a | b |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |').querySelectorAll('tbody td');
     expect([...cells].map((c) => c.textContent)).toEqual(['1', '2', '3', '4']);
