@@ -71,11 +71,12 @@ async function run(
   const root: Root = createRoot(stage);
   flushSync(() => root.render(<Bench />));
   const longTasks: number[] = [];
-  // Only tasks of the case itself: the task that sets the bench up is not the view's.
-  let began = Infinity;
+  // Only tasks of the case itself: the task that sets the bench up (this one, begun before this
+  // line) is not the view's.
+  const caseStart = performance.now();
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.startTime >= began) longTasks.push(entry.duration);
+      if (entry.startTime >= caseStart) longTasks.push(entry.duration);
     }
   });
   observer.observe({ type: 'longtask' });
@@ -88,7 +89,6 @@ async function run(
     void stage.scrollHeight;
     draws.push(performance.now() - start);
   };
-  began = performance.now();
   if (kind === 'stream') {
     // One drawing per frame, as the panel draws the growing page; the peer draws a sample.
     const step = Math.ceil(input.length / deltaCount);
@@ -114,7 +114,7 @@ async function run(
     draw(input);
   }
   await settle();
-  const wallMs = performance.now() - began;
+  const wallMs = performance.now() - caseStart;
   observer.disconnect();
   root.unmount();
   return { longTasks: longTasks.sort((a, b) => b - a), draws, wallMs };
