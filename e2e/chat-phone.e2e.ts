@@ -140,7 +140,7 @@ test.describe('chat on a phone', () => {
   test('the code of a streaming page can be scrolled up and read; at its end it follows again', async ({
     harness,
   }) => {
-    // A long page, a few lines every 50 ms: about 10 seconds of streaming code.
+    // A long page, a few lines every 50 ms: about 20 seconds of streaming code.
     const lines = (i: number) =>
       Array.from({ length: 4 }, (_, j) => `<p class="row">Line ${i * 4 + j}</p>\n`).join('');
     const steps = [
@@ -152,7 +152,7 @@ test.describe('chat on a phone', () => {
           content_block: { type: 'web_page', agent_name: 'Iris', html: '<html><body>\n' },
         },
       },
-      ...Array.from({ length: 200 }, (_, i) => ({
+      ...Array.from({ length: 400 }, (_, i) => ({
         event: { type: 'agent_block_delta', index: 0, delta: { html: lines(i) } },
         delayMs: 50,
       })),
@@ -184,9 +184,16 @@ test.describe('chat on a phone', () => {
 
     // Scrolled back to the end by hand, the code follows the stream again.
     await panel.codeScroll().hover();
-    await harness.page.mouse.wheel(0, 100_000);
+    await expect
+      .poll(async () => {
+        await harness.page.mouse.wheel(0, 3000);
+        const { top, max } = await scroll();
+        return max - top;
+      })
+      .toBeLessThan(100);
+    await expect(panel.root().getByTestId('web-panel-streaming')).toBeVisible();
     const back = await scroll();
-    await expect.poll(async () => (await scroll()).top).toBeGreaterThan(back.top + 100);
+    await expect.poll(async () => (await scroll()).top).toBeGreaterThan(back.top + 300);
   });
 
   test('a message typed during the title wait is answered after the opening request', async ({

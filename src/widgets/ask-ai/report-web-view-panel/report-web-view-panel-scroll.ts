@@ -23,8 +23,9 @@ export function scrollToEnd(
   return () => cancel();
 }
 
-/** Closer than this to the end is at the end. */
-const AT_END_PX = 4;
+/** Coming back this close to the end (a share of the view's height) follows again. */
+const RESUME_SHARE = 0.1;
+const RESUME_MIN_PX = 24;
 
 /**
  * The code area's follow of a streaming page. A finger, a mouse, a wheel or a key that takes the
@@ -35,6 +36,7 @@ export class CodeFollow {
   private following = true;
   private holding = false;
   private userDriven = false;
+  private lastTop = 0;
   private cancel: (() => void) | null = null;
   private readonly listeners: [string, EventListener][];
 
@@ -78,9 +80,16 @@ export class CodeFollow {
   }
 
   private onScroll(): void {
-    if (!this.userDriven) return;
     const { scrollTop, scrollHeight, clientHeight } = this.element;
-    this.following = scrollHeight - clientHeight - scrollTop <= AT_END_PX;
+    const movement = scrollTop - this.lastTop;
+    this.lastTop = scrollTop;
+    if (!this.userDriven) return;
+    // Any step up pauses; a step down that comes near the end (which keeps growing) resumes.
+    const fromEnd = scrollHeight - clientHeight - scrollTop;
+    if (movement < 0) this.following = false;
+    else if (movement > 0 && fromEnd <= Math.max(RESUME_MIN_PX, clientHeight * RESUME_SHARE)) {
+      this.following = true;
+    }
   }
 
   private stop(): void {
