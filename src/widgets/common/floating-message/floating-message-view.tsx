@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import './floating-message.css';
+import { CheckCircleIcon, LineIcon } from '../line-icon';
 
 export type FloatingMessageTone = 'dark' | 'success' | 'error' | 'info';
 export type FloatingMessageIcon = 'logo' | 'check' | 'info' | 'error' | 'none';
@@ -20,30 +21,22 @@ function Icon({ icon }: { icon: FloatingMessageIcon }) {
   if (icon === 'logo') {
     return <img className="floating-message__logo" src="assets/images/toastlogo.png" alt="" />;
   }
+  if (icon === 'check') return <CheckCircleIcon size={22} className="floating-message__icon" />;
   return (
-    <svg className="floating-message__icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-      {icon === 'check' ? (
-        <path
-          d="M7.8 12.3l2.9 2.9 5.5-5.7"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ) : icon === 'error' ? (
-        <>
-          <rect x="11" y="6.5" width="2" height="7" rx="1" fill="currentColor" />
-          <circle cx="12" cy="16.6" r="1.2" fill="currentColor" />
-        </>
+    <LineIcon size={22} strokeWidth={2} className="floating-message__icon">
+      <circle cx="12" cy="12" r="9" />
+      {icon === 'error' ? (
+        <g fill="currentColor" stroke="none">
+          <rect x="11" y="6.5" width="2" height="7" rx="1" />
+          <circle cx="12" cy="16.6" r="1.2" />
+        </g>
       ) : (
-        <>
-          <rect x="11" y="10.5" width="2" height="6.5" rx="1" fill="currentColor" />
-          <circle cx="12" cy="7.7" r="1.2" fill="currentColor" />
-        </>
+        <g fill="currentColor" stroke="none">
+          <rect x="11" y="10.5" width="2" height="6.5" rx="1" />
+          <circle cx="12" cy="7.7" r="1.2" />
+        </g>
       )}
-    </svg>
+    </LineIcon>
   );
 }
 

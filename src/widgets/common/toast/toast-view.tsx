@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import './toast.css';
+import { CheckCircleIcon } from '../line-icon';
 
 export interface ToastModel {
   message: string;
@@ -20,17 +21,7 @@ export function ToastView({ toast }: { toast: ToastModel }) {
   return (
     <div className="toast" style={style} data-testid="toast" data-leaving={toast.leaving}>
       <div className="toast__box" role="status">
-        <svg className="toast__icon" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-          <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path
-            d="M7.8 12.3l2.9 2.9 5.5-5.7"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <CheckCircleIcon size={20} className="toast__icon" />
         <span className="toast__message" data-testid="toast-message">
           {toast.message}
         </span>
