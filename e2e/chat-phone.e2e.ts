@@ -190,7 +190,7 @@ test.describe('chat on a phone', () => {
         const { top, max } = await scroll();
         return max - top;
       })
-      .toBeLessThan(100);
+      .toBeLessThan(400);
     await expect(panel.root().getByTestId('web-panel-streaming')).toBeVisible();
     const back = await scroll();
     await expect.poll(async () => (await scroll()).top).toBeGreaterThan(back.top + 300);

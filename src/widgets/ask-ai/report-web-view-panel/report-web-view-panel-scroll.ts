@@ -24,8 +24,8 @@ export function scrollToEnd(
 }
 
 /** Coming back this close to the end (a share of the view's height) follows again. */
-const RESUME_SHARE = 0.1;
-const RESUME_MIN_PX = 24;
+const RESUME_SHARE = 0.25;
+const RESUME_MIN_PX = 160;
 
 /**
  * The code area's follow of a streaming page. A finger, a mouse, a wheel or a key that takes the
@@ -84,12 +84,13 @@ export class CodeFollow {
     const movement = scrollTop - this.lastTop;
     this.lastTop = scrollTop;
     if (!this.userDriven) return;
-    // Any step up pauses; a step down that comes near the end (which keeps growing) resumes.
+    // Up and away from the end pauses; back down near the end (which keeps growing) resumes. Small
+    // shifts near the end (the code settling its heights) change nothing; a finger down never
+    // gets pulled back anyway, as nothing follows while it rests on the code.
     const fromEnd = scrollHeight - clientHeight - scrollTop;
-    if (movement < 0) this.following = false;
-    else if (movement > 0 && fromEnd <= Math.max(RESUME_MIN_PX, clientHeight * RESUME_SHARE)) {
-      this.following = true;
-    }
+    const near = fromEnd <= Math.max(RESUME_MIN_PX, clientHeight * RESUME_SHARE);
+    if (movement < 0 && !near) this.following = false;
+    else if (movement > 0 && near) this.following = true;
   }
 
   private stop(): void {
