@@ -2,8 +2,8 @@ import { build, loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { launchPreload } from './scripts/launch-preload.mjs';
-import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings';
-import { appContentPolicy } from './scripts/content-policy';
+import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings.ts';
+import { appContentPolicy } from './scripts/content-policy.ts';
 
 /** A release build stops, saying what is missing, when a setting it cannot run without is not set. */
 function releaseSettingsCheck(): Plugin {
