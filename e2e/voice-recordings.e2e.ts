@@ -126,6 +126,8 @@ test.describe('Voice recordings', () => {
     const error = voice.app.getByTestId('error-dialog');
     await expect(error).toContainText('Audio file not found');
     await error.getByTestId('error-dialog-ok').tap();
+    // The first dialog plays its exit before it leaves; the second must not meet it on screen.
+    await expect(error).toHaveCount(0);
     await page.getByTestId('recording-play').tap();
     await expect(error).toContainText('Audio file not found');
   });
