@@ -213,18 +213,11 @@ test.describe('chat page', () => {
       '|---|---|---|---|---|---|',
       '| Balanced | Medium | $$ | Most people | Considerable | Everywhere |',
     ].join('\n');
-    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        steps: [
-          { event: { type: 'agent_block_start', index: 0, content_block: { type: 'text' } } },
-          { event: { type: 'agent_block_delta', index: 0, delta: { text: table } } },
-          { event: { type: 'agent_block_stop', index: 0 } },
-        ],
-      }),
-    });
-    expect(queued.ok).toBe(true);
+    await harness.queueScript([
+      { event: { type: 'agent_block_start', index: 0, content_block: { type: 'text' } } },
+      { event: { type: 'agent_block_delta', index: 0, delta: { text: table } } },
+      { event: { type: 'agent_block_stop', index: 0 } },
+    ]);
     const chat = await ChatPageObject.ask(harness, 'Compare the plans');
     await chat.generating(false);
 

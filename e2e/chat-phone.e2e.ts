@@ -159,12 +159,7 @@ test.describe('chat on a phone', () => {
       { event: { type: 'agent_block_stop', index: 0 } },
       { event: { type: 'agent_stop' } },
     ];
-    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ steps }),
-    });
-    expect(queued.ok).toBe(true);
+    await harness.queueScript(steps);
     const chat = await ChatPageObject.ask(harness, 'A long page');
     const panel = new WebPanelObject(harness, chat);
     await panel.bubble().and(panel.app.locator('[data-complete="false"]')).click();

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from './support/fixtures';
+import { expect, test, type HarnessPage } from './support/fixtures';
 import { ChatPageObject } from './support/chat-page';
 import { WebPanelObject } from './support/web-panel';
 
@@ -118,7 +118,7 @@ test.describe('a page on another origin that frames the app', () => {
 });
 
 /** Queues the simulator's next chat run: one finished text block holding `text`. */
-async function queueAnswer(harness: { backend: { url: string } }, text: string): Promise<void> {
+async function queueAnswer(harness: HarnessPage, text: string): Promise<void> {
   const steps = [
     { event: { type: 'agent_start', id: 'run-text' } },
     {
@@ -132,12 +132,7 @@ async function queueAnswer(harness: { backend: { url: string } }, text: string):
     { event: { type: 'agent_block_stop', index: 0 } },
     { event: { type: 'agent_stop' } },
   ];
-  const queued = await fetch(`${harness.backend.url}/__sim/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ steps }),
-  });
-  if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
+  await harness.queueScript(steps);
 }
 
 test.describe('pictures in model output', () => {
@@ -190,12 +185,7 @@ test.describe('a big generated page', () => {
       { event: { type: 'agent_block_stop', index: 0 } },
       { event: { type: 'agent_stop' } },
     ];
-    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ steps }),
-    });
-    expect(queued.ok).toBe(true);
+    await harness.queueScript(steps);
 
     const chat = await ChatPageObject.ask(harness, 'Make a big page');
     const panel = new WebPanelObject(harness, chat);

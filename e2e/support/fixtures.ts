@@ -77,6 +77,16 @@ export class HarnessPage {
     return this.page.evaluate(() => window.hostSimulator.launches);
   }
 
+  /** Queues a scripted agent answer on the simulator: the next chat request streams these steps. */
+  async queueScript(steps: unknown[]): Promise<void> {
+    const queued = await fetch(`${this.backend.url}/__sim/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ steps }),
+    });
+    if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
+  }
+
   views(): Promise<Window['hostSimulator']['views']> {
     return this.page.evaluate(() => window.hostSimulator.views);
   }

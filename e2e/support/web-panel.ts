@@ -39,12 +39,7 @@ export class WebPanelObject {
     html: string,
     hostAnswers: Record<string, unknown> = {},
   ): Promise<WebPanelObject> {
-    const queued = await fetch(`${harness.backend.url}/__sim/script`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ steps: webPageRun(html) }),
-    });
-    if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
+    await harness.queueScript(webPageRun(html));
     const chat = await ChatPageObject.ask(harness, 'Make a page', hostAnswers);
     const panel = new WebPanelObject(harness, chat);
     await panel.bubble().and(panel.app.locator('[data-complete="true"]')).click();
