@@ -9,7 +9,7 @@ import { preloadLaunchPage } from './app/launch-page';
 import { NativeBridge } from './services/native-bridge';
 import { registerImageCache } from './platform/image-cache/register-image-cache';
 import { sendPageExitsWhenViewCloses } from './analytics/page-exit-on-close';
-import { FirebaseAnalytics } from './analytics/firebase-analytics';
+import { hostConnection } from './platform/method-channel';
 
 /** Test handles, only when the host runs a debug build; kept out of the first chunk. */
 async function installDebugHandles(): Promise<void> {
@@ -23,12 +23,13 @@ async function installDebugHandles(): Promise<void> {
 
 /** What waits until the first frame is out: it is no part of drawing it. */
 function afterFirstFrame(): void {
-  FirebaseAnalytics.release();
+  hostConnection().releaseFailures();
   // Web images are kept by a worker in the shipped app only; the dev server runs without it.
   if (import.meta.env.PROD) void registerImageCache();
 }
 
-FirebaseAnalytics.hold();
+// Without a host, its calls fail once the first frame is out (a host gets them at once).
+hostConnection().holdFailures();
 sendPageExitsWhenViewCloses(NativeBridge);
 
 startUp({

@@ -97,44 +97,6 @@ describe('FirebaseAnalytics', () => {
     );
   });
 
-  it('holds events until released, then sends them in order with the time they were logged', async () => {
-    let now = NOW;
-    const calls: { method: string; args: Record<string, unknown> }[] = [];
-    const channel = {
-      invokeMethod: (method: string, args?: unknown) => {
-        calls.push({ method, args: args as Record<string, unknown> });
-        return Promise.resolve(null);
-      },
-    };
-    const analytics = new FirebaseAnalyticsService(channel, () => now);
-    analytics.hold();
-    const sent = [
-      analytics.logPageEnter('ask_ai'),
-      analytics.logPageView('ask_ai'),
-      analytics.logEvent('askai_click_history_menu', { is_drawer_open: false }),
-    ];
-    await Promise.resolve();
-    expect(calls).toEqual([]);
-
-    now = new Date(NOW.getTime() + 60_000);
-    analytics.release();
-    await Promise.all(sent);
-    expect(calls.map((call) => call.method)).toEqual([
-      'page_enter',
-      'page_view',
-      'askai_click_history_menu',
-    ]);
-    expect(calls.every((call) => call.args.event_timestamp === NOW.getTime())).toBe(true);
-
-    // Released: later events go at once, and a second release changes nothing.
-    analytics.release();
-    await analytics.logPageExit('ask_ai', 5);
-    expect(calls.at(-1)).toMatchObject({
-      method: 'page_exit',
-      args: { event_timestamp: now.getTime() },
-    });
-  });
-
   it('rounds halves away from zero', () => {
     expect([-1.5, -0.4, 0.5, 1.49].map(roundHalfAwayFromZero)).toEqual([-2, -0, 1, 1]);
   });

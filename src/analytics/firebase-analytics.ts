@@ -46,8 +46,6 @@ function defined(parameters: object): AnalyticsParameters {
  * argument = parameters plus time fields). Sending never fails towards the caller.
  */
 export class FirebaseAnalyticsService {
-  private held: (() => void)[] | null = null;
-
   constructor(
     private readonly channel: AnalyticsChannel,
     private readonly clock: () => Date = () => new Date(),
@@ -58,28 +56,11 @@ export class FirebaseAnalyticsService {
     parameters: AnalyticsEvents[E],
   ): Promise<void> {
     const map = { ...defined(parameters), ...timeFields(this.clock) };
-    const held = this.held;
-    if (held) await new Promise<void>((send) => held.push(send));
     try {
       await this.channel.invokeMethod(eventName, map);
     } catch (error) {
       console.log(`Error logging Firebase event ${eventName}: ${String(error)}`);
     }
-  }
-
-  /**
-   * Keeps every event logged from now on until `release()`, which sends them in the order they
-   * were logged, each with the time it was logged at. Start-up holds them while the first frame is
-   * drawn: telling the host comes after showing the page.
-   */
-  hold(): void {
-    this.held ??= [];
-  }
-
-  release(): void {
-    const held = this.held;
-    this.held = null;
-    for (const send of held ?? []) send();
   }
 
   logPageView(pageName: string, parameters: object = {}): Promise<void> {

@@ -1,5 +1,4 @@
 import { onThisPageGone } from '../platform/app-lifecycle';
-import { FirebaseAnalytics } from './firebase-analytics';
 import { PageTrackingMixin } from './page-tracking-mixin';
 
 export interface ViewClosingSource {
@@ -15,11 +14,7 @@ export function sendPageExitsWhenViewCloses(
   bridge: ViewClosingSource,
   onGone: (listener: () => void) => () => void = onThisPageGone,
 ): () => void {
-  const send = () => {
-    // A view closed before its first frame still sends what start-up held.
-    FirebaseAnalytics.release();
-    PageTrackingMixin.sendPendingExits();
-  };
+  const send = () => PageTrackingMixin.sendPendingExits();
   const stopBridge = bridge.onViewClosing(send);
   const stopGone = onGone(send);
   return () => {

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseAnalytics, FirebaseAnalyticsService } from './firebase-analytics';
+import { FirebaseAnalytics } from './firebase-analytics';
 import { onPageGone, type PageHideSource } from '../platform/app-lifecycle';
 import { sendPageExitsWhenViewCloses } from './page-exit-on-close';
 import { PageTrackingMixin } from './page-tracking-mixin';
@@ -78,32 +78,6 @@ describe('usePageTracking', () => {
     closeView();
     expect(calls).toHaveLength(3);
     stop();
-  });
-
-  it('sends what start-up held when the view closes before the first frame', async () => {
-    vi.mocked(FirebaseAnalytics.logPageExit).mockRestore();
-    const invoke = vi.fn(async () => null);
-    const held = new FirebaseAnalyticsService({ invokeMethod: invoke });
-    vi.spyOn(FirebaseAnalytics, 'logPageExit').mockImplementation((...args) =>
-      held.logPageExit(...args),
-    );
-    const release = vi.spyOn(FirebaseAnalytics, 'release').mockImplementation(() => held.release());
-    held.hold();
-    let closeView!: () => void;
-    const stop = sendPageExitsWhenViewCloses(
-      { onViewClosing: (listener) => ((closeView = listener), () => undefined) },
-      () => () => undefined,
-    );
-    const view = render(<Page />);
-    closeView();
-    await flush();
-    expect(release).toHaveBeenCalled();
-    expect(invoke).toHaveBeenCalledWith(
-      'page_exit',
-      expect.objectContaining({ page_name: 'ime_command_detail' }),
-    );
-    stop();
-    view.unmount();
   });
 
   it.each([
