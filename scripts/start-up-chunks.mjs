@@ -5,11 +5,15 @@
  * chunk for every set of pages that shares a module: the home page alone needed a dozen files of a
  * few hundred bytes each, which cost more in requests than their code. So one "app" chunk holds
  * what the entry loads itself (React, the host bridge, the navigator…) together with the small
- * pieces that two or more pages use (page frame, input box, buttons, page model…), with one style
- * sheet; each page keeps its own chunk. A piece that brings a library with it (the Markdown
- * renderer, the highlighter) or another lazily loaded module stays out, so the pages that do not
- * need those never load them.
+ * view pieces that two or more pages draw (page frame, input box, buttons, page model…), with one
+ * style sheet; each page keeps its own chunk. Backend, record and service code stays with the
+ * pages that use it, and so does a piece that brings a library (the Markdown renderer, the
+ * highlighter), another lazily loaded module, or code that stays out: every launch evaluates the
+ * app chunk before its first frame.
  */
+
+/** Where the view pieces live; backend, records, services and providers are not among them. */
+const VIEW_PIECES = /\/src\/(widgets|state|platform|navigation|analytics|pages)\//;
 
 const isLibrary = (id) => id.includes('/node_modules/') || id.startsWith('\0');
 
@@ -55,7 +59,17 @@ export function startUpModules(entry, info) {
     [...staticClosure(id, initial)].some((dep) => isLibrary(dep) || (dep !== id && lazy.has(dep)));
   const shared = new Set();
   for (const [id, count] of users) {
-    if (count >= 2 && !lazy.has(id) && !isLibrary(id) && !heavy(id)) shared.add(id);
+    if (count >= 2 && VIEW_PIECES.test(id) && !lazy.has(id) && !heavy(id)) shared.add(id);
+  }
+  // A piece whose imports are not all in the app chunk would pull another chunk into start-up.
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const id of shared) {
+      const imports = info(id)?.importedIds ?? [];
+      if (imports.every((dep) => initial.has(dep) || shared.has(dep))) continue;
+      shared.delete(id);
+      changed = true;
+    }
   }
   return { initial, shared };
 }

@@ -10,7 +10,12 @@ const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds: str
   '/node_modules/react/index.js': { importedIds: [], dynamicallyImportedIds: [] },
   '/src/bridge.ts': { importedIds: [], dynamicallyImportedIds: [] },
   '/src/pages/home.tsx': {
-    importedIds: ['/src/widgets/frame.tsx', '/src/widgets/input.tsx', '/src/widgets/drawer.tsx'],
+    importedIds: [
+      '/src/widgets/frame.tsx',
+      '/src/widgets/input.tsx',
+      '/src/widgets/drawer.tsx',
+      '/src/widgets/link.tsx',
+    ],
     dynamicallyImportedIds: [],
   },
   '/src/pages/cards.tsx': {
@@ -18,7 +23,12 @@ const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds: str
     dynamicallyImportedIds: [],
   },
   '/src/pages/chat.tsx': {
-    importedIds: ['/src/widgets/frame.tsx', '/src/widgets/input.tsx', '/src/widgets/markdown.tsx'],
+    importedIds: [
+      '/src/widgets/frame.tsx',
+      '/src/widgets/input.tsx',
+      '/src/widgets/markdown.tsx',
+      '/src/widgets/link.tsx',
+    ],
     dynamicallyImportedIds: [],
   },
   // Used by one page only.
@@ -38,6 +48,9 @@ const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds: str
     dynamicallyImportedIds: [],
   },
   '/node_modules/marked/index.js': { importedIds: [], dynamicallyImportedIds: [] },
+  // A view piece that needs backend code, which is not a view piece.
+  '/src/widgets/link.tsx': { importedIds: ['/src/api/client.ts'], dynamicallyImportedIds: [] },
+  '/src/api/client.ts': { importedIds: [], dynamicallyImportedIds: [] },
 };
 
 describe('startUpModules', () => {
@@ -60,6 +73,8 @@ describe('startUpModules', () => {
     ['the library itself', '/node_modules/marked/index.js', false],
     ['a page another page imports', '/src/pages/chat.tsx', false],
     ['a module of the entry', '/src/bridge.ts', false],
+    ['backend code two pages use', '/src/api/client.ts', false],
+    ['a view piece that needs backend code', '/src/widgets/link.tsx', false],
   ])('%s: shared %s', (_case, id, expected) => {
     expect(shared.has(id)).toBe(expected);
   });
