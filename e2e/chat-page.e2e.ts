@@ -124,33 +124,43 @@ test.describe('chat page', () => {
     expect(await chat.blocks().count()).toBe(kept);
   });
 
-  for (const failure of [
-    { name: 'a 500 answer', fault: { status: 500, body: { detail: 'boom' } }, blocks: 0 },
-    { name: 'a disconnect in the middle of an event', fault: { closeAfterBytes: 1500 }, blocks: 1 },
-  ]) {
-    test(`${failure.name} ends the generating state and keeps what arrived`, async ({
-      harness,
-    }) => {
-      harness.backend.faults.arm({
-        route: '/personal_ai/chat/completions',
-        method: 'POST',
-        ...failure.fault,
-      });
-      const chat = await ChatPageObject.ask(harness, 'Failing run [[sim:full]]');
-      await expect.poll(() => chat.completions().length).toBe(1);
-      await chat.generating(false);
-      await expect(chat.sendButton()).toBeVisible();
-      if (failure.blocks === 0) {
-        await expect(chat.blocks()).toHaveCount(0);
-      } else {
-        // The thinking that arrived before the cut stays, finished.
-        await expect(chat.blocks().first()).toHaveAttribute('data-complete', 'true');
-        await expect(chat.blocks().first().getByTestId('message-thinking')).not.toBeEmpty();
-      }
-      // No failure is written into the chat.
-      await expect(chat.root().getByTestId('unsupported-block')).toHaveCount(0);
+  test('a 500 answer ends the generating state and writes nothing into the chat', async ({
+    harness,
+  }) => {
+    harness.backend.faults.arm({
+      route: '/personal_ai/chat/completions',
+      method: 'POST',
+      status: 500,
+      body: { detail: 'boom' },
     });
-  }
+    const chat = await ChatPageObject.ask(harness, 'Failing run [[sim:full]]');
+    await expect.poll(() => chat.completions().length).toBe(1);
+    await chat.generating(false);
+    await expect(chat.sendButton()).toBeVisible();
+    await expect(chat.blocks()).toHaveCount(0);
+    await expect(chat.root().getByTestId('unsupported-block')).toHaveCount(0);
+  });
+
+  test('a disconnect in the middle of an event keeps what arrived before it, finished', async ({
+    harness,
+  }) => {
+    // 1500 bytes end inside the thirteenth thinking delta, "assumed — prices, dates ".
+    const held = harness.holdCut('/personal_ai/chat/completions', 1500);
+    const chat = await ChatPageObject.ask(harness, 'Failing run [[sim:full]]');
+    const thinking = chat.blocks().first().getByTestId('message-thinking');
+    // The twelfth delta, the last whole one, is on screen before the connection goes.
+    await expect(thinking).toContainText('checked rather than');
+    held.cut();
+    await chat.generating(false);
+    await expect(chat.sendButton()).toBeVisible();
+    await expect(chat.blocks()).toHaveCount(1);
+    await expect(chat.blocks().first()).toHaveAttribute('data-complete', 'true');
+    await expect(thinking).toContainText('checked rather than');
+    await expect(thinking).not.toContainText('assumed');
+    // The user is told, and no failure is written into the chat.
+    await expect(chat.root().getByTestId('chat-interrupted')).toBeVisible();
+    await expect(chat.root().getByTestId('unsupported-block')).toHaveCount(0);
+  });
 
   test('a stream that stalls past the idle limit ends and keeps its blocks', async ({
     harness,

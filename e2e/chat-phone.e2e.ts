@@ -102,14 +102,12 @@ test.describe('chat on a phone', () => {
   });
 
   test('a web page whose run failed may be incomplete, and still opens', async ({ harness }) => {
-    harness.backend.faults.arm({
-      route: '/personal_ai/chat/completions',
-      method: 'POST',
-      closeAfterBytes: 1500,
-    });
+    const held = harness.holdCut('/personal_ai/chat/completions', 1500);
     const chat = await ChatPageObject.ask(harness, 'A page [[sim:web_page]]');
-    await expect(chat.root().getByTestId('chat-interrupted')).toBeVisible();
     const bubble = chat.root().getByTestId('web-bubble');
+    await expect(bubble).toBeVisible();
+    held.cut();
+    await expect(chat.root().getByTestId('chat-interrupted')).toBeVisible();
     await expect(bubble.getByTestId('web-bubble-heading')).toHaveText(
       'This web page may be incomplete',
     );

@@ -64,6 +64,8 @@ function bytesBeforeLongestGap(reading: Reading): { bytes: number; gap: number }
   return best;
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const endsInsideCharacter = (bytes: Buffer) => {
   try {
     new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -176,6 +178,29 @@ describe('body faults on the sample stream, through real HTTP', () => {
     const reading = await read('/health');
     expect(reading.headAt).toBeGreaterThanOrEqual(380);
     expect(reading.body.toString()).toBe('{"ok":true}');
+  });
+
+  it('ends a stall when the fault is released, then cuts where it was armed to', async () => {
+    const armed = await arm({
+      route: '/__sim/sample-stream',
+      stallMs: 60_000,
+      stallAfterBytes: 25,
+      closeAfterBytes: 25,
+    });
+    const { id } = (await armed.json()) as { id: number };
+    const reader = (await fetch(`${sim.url}${SAMPLE}`)).body!.getReader();
+    let got = Buffer.alloc(0);
+    while (got.length < 25) got = Buffer.concat([got, (await reader.read()).value!]);
+    expect(got).toEqual(EXPECTED_BYTES.subarray(0, 25));
+    // Held: nothing more comes, and the connection stays open.
+    const next = reader.read();
+    const held = await Promise.race([next.then(() => false), sleep(300).then(() => true)]);
+    expect(held).toBe(true);
+    const release = (which: number) =>
+      fetch(`${sim.url}/__sim/faults/${which}/release`, { method: 'POST' });
+    expect((await release(id)).status).toBe(200);
+    await expect(next).rejects.toThrow();
+    expect((await release(999)).status).toBe(404);
   });
 
   it('stops a stall when the client goes away, and records the abort', async () => {

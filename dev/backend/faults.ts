@@ -13,7 +13,10 @@ export interface FaultSpec {
   body?: unknown;
   /** Wait this long before answering at all (the head included). */
   delayMs?: number;
-  /** After the response head (and `stallAfterBytes` bytes of body), go silent for this long. */
+  /**
+   * After the response head (and `stallAfterBytes` bytes of body), go silent for this long, or
+   * until the fault is released.
+   */
   stallMs?: number;
   stallAfterBytes?: number;
   /** Cut the connection once this many body bytes were written (or at the end, if sooner). */
@@ -112,15 +115,32 @@ function toMatcher(pattern: string): (path: string) => boolean {
 export class FaultBoard {
   private armed: ArmedFault[] = [];
   private nextId = 1;
+  private readonly releases = new Map<number, AbortController>();
 
   arm(spec: FaultSpec): ArmedFault {
     const fault = { ...spec, id: this.nextId++ };
     this.armed.push(fault);
+    this.releases.set(fault.id, new AbortController());
     return fault;
   }
 
+  /** Ends the stall of every answer this fault shapes (now or later); false for an unknown id. */
+  release(id: number): boolean {
+    const release = this.releases.get(id);
+    release?.abort();
+    return release !== undefined;
+  }
+
+  /** Aborted once the fault is released. */
+  released(id: number): AbortSignal | undefined {
+    return this.releases.get(id)?.signal;
+  }
+
+  /** Disarms every fault; a stall still going on ends at once. */
   clear(): void {
     this.armed = [];
+    for (const release of this.releases.values()) release.abort();
+    this.releases.clear();
   }
 
   list(): ArmedFault[] {
@@ -193,6 +213,8 @@ export interface FaultSink {
   flushHead(): void;
   /** Aborted when the connection closes, from either side. */
   closed: AbortSignal;
+  /** Aborted when the test releases the fault: its stall ends at once. */
+  released?: AbortSignal | undefined;
 }
 
 /** The body as the fault wants its pieces: malformed event first, CRLF, drip size, split characters. */
@@ -236,7 +258,8 @@ export async function* applyFault(
     stalled = true;
     // The client must see the head (and the bytes before the stall) before the silence starts.
     sink.flushHead();
-    await pause(fault.stallMs ?? 0, sink.closed);
+    const ends = sink.released ? AbortSignal.any([sink.closed, sink.released]) : sink.closed;
+    await pause(fault.stallMs ?? 0, ends);
   };
   const cut = async () => {
     // Let the bytes already written leave before the connection goes.

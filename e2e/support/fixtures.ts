@@ -87,6 +87,22 @@ export class HarnessPage {
     if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
   }
 
+  /**
+   * Arms a cut of the next answer on `route` after exactly `bytes` body bytes, held until `cut()`.
+   * Chromium drops bytes that reached it but that the page has not read yet when the connection
+   * breaks, so a journey cuts only once the page shows what came before the cut.
+   */
+  holdCut(route: string, bytes: number, method = 'POST'): { cut(): void } {
+    const fault = this.backend.faults.arm({
+      route,
+      method,
+      stallAfterBytes: bytes,
+      stallMs: 60_000,
+      closeAfterBytes: bytes,
+    });
+    return { cut: () => void this.backend.faults.release(fault.id) };
+  }
+
   views(): Promise<Window['hostSimulator']['views']> {
     return this.page.evaluate(() => window.hostSimulator.views);
   }
