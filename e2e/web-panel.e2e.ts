@@ -159,4 +159,27 @@ test.describe('web page panel', () => {
     await expect(panel.root()).toHaveCount(0);
     await expect(panel.bubble()).toBeVisible();
   });
+
+  test('a preview document that cannot be loaded shows the failure; "Try Again" loads the page', async ({
+    harness,
+  }) => {
+    // The app's own preview document answers 404, as a broken bundle would.
+    await harness.page.route('**/preview.html', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+    );
+    const panel = await WebPanelObject.openScripted(harness, '<h1>Came back</h1>');
+    const error = panel.root().getByTestId('web-panel-error');
+    await expect(error).toContainText('Failed to load content');
+    await expect(panel.root().getByTestId('web-panel-error-text')).toHaveText(
+      'Error: The preview could not be loaded',
+    );
+    await expect(panel.root().getByTestId('web-panel-loading')).toHaveCount(0);
+    expect(await panel.events('card_web_view')).toHaveLength(1); // the bubble's tap, no load
+
+    await harness.page.unroute('**/preview.html');
+    await panel.root().getByTestId('web-panel-try-again').click();
+    await expect(panel.page().locator('h1')).toHaveText('Came back');
+    await expect(error).toHaveCount(0);
+    await expect(panel.root().getByTestId('web-panel-loading')).toHaveCount(0);
+  });
 });
