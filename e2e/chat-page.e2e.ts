@@ -7,6 +7,8 @@ test.describe('chat page', () => {
   test('auto-starts the request and streams thinking, a tool run, a web page and the answer', async ({
     harness,
   }) => {
+    // The answer waits right after the tool run has started, until the journey has seen it run.
+    const held = harness.holdAfter('/personal_ai/chat/completions', '"type":"tool_use"');
     const chat = await ChatPageObject.ask(harness, `${LONG_REQUEST} [[sim:full]] [[sim:pace=4]]`, {
       'platform:setKeepScreenOn': null,
     });
@@ -18,6 +20,7 @@ test.describe('chat page', () => {
     await expect(chat.stopButton()).toBeVisible();
     await expect(root.getByTestId('message-thinking').first()).toContainText('Thinking');
     await expect(root.getByTestId('tool-bubble-status')).toHaveText('Running...');
+    held.release();
     await expect(root.getByTestId('web-bubble-heading')).toBeVisible();
 
     await chat.generating(false);
@@ -124,33 +127,43 @@ test.describe('chat page', () => {
     expect(await chat.blocks().count()).toBe(kept);
   });
 
-  for (const failure of [
-    { name: 'a 500 answer', fault: { status: 500, body: { detail: 'boom' } }, blocks: 0 },
-    { name: 'a disconnect in the middle of an event', fault: { closeAfterBytes: 1500 }, blocks: 1 },
-  ]) {
-    test(`${failure.name} ends the generating state and keeps what arrived`, async ({
-      harness,
-    }) => {
-      harness.backend.faults.arm({
-        route: '/personal_ai/chat/completions',
-        method: 'POST',
-        ...failure.fault,
-      });
-      const chat = await ChatPageObject.ask(harness, 'Failing run [[sim:full]]');
-      await expect.poll(() => chat.completions().length).toBe(1);
-      await chat.generating(false);
-      await expect(chat.sendButton()).toBeVisible();
-      if (failure.blocks === 0) {
-        await expect(chat.blocks()).toHaveCount(0);
-      } else {
-        // The thinking that arrived before the cut stays, finished.
-        await expect(chat.blocks().first()).toHaveAttribute('data-complete', 'true');
-        await expect(chat.blocks().first().getByTestId('message-thinking')).not.toBeEmpty();
-      }
-      // No failure is written into the chat.
-      await expect(chat.root().getByTestId('unsupported-block')).toHaveCount(0);
+  test('a 500 answer ends the generating state and writes nothing into the chat', async ({
+    harness,
+  }) => {
+    harness.backend.faults.arm({
+      route: '/personal_ai/chat/completions',
+      method: 'POST',
+      status: 500,
+      body: { detail: 'boom' },
     });
-  }
+    const chat = await ChatPageObject.ask(harness, 'Failing run [[sim:full]]');
+    await expect.poll(() => chat.completions().length).toBe(1);
+    await chat.generating(false);
+    await expect(chat.sendButton()).toBeVisible();
+    await expect(chat.blocks()).toHaveCount(0);
+    await expect(chat.root().getByTestId('unsupported-block')).toHaveCount(0);
+  });
+
+  test('a disconnect in the middle of an event keeps what arrived before it, finished', async ({
+    harness,
+  }) => {
+    // 1500 bytes end inside the thirteenth thinking delta, "assumed — prices, dates ".
+    const held = harness.holdCut('/personal_ai/chat/completions', 1500);
+    const chat = await ChatPageObject.ask(harness, 'Failing run [[sim:full]]');
+    const thinking = chat.blocks().first().getByTestId('message-thinking');
+    // The twelfth delta, the last whole one, is on screen before the connection goes.
+    await expect(thinking).toContainText('checked rather than');
+    held.cut();
+    await chat.generating(false);
+    await expect(chat.sendButton()).toBeVisible();
+    await expect(chat.blocks()).toHaveCount(1);
+    await expect(chat.blocks().first()).toHaveAttribute('data-complete', 'true');
+    await expect(thinking).toContainText('checked rather than');
+    await expect(thinking).not.toContainText('assumed');
+    // The user is told, and no failure is written into the chat.
+    await expect(chat.root().getByTestId('chat-interrupted')).toBeVisible();
+    await expect(chat.root().getByTestId('unsupported-block')).toHaveCount(0);
+  });
 
   test('a stream that stalls past the idle limit ends and keeps its blocks', async ({
     harness,
@@ -176,7 +189,7 @@ test.describe('chat page', () => {
     const chat = await ChatPageObject.ask(harness, 'Tool only [[sim:tool]]', {
       'platform:setClipboardData': null,
     });
-    await chat.generating(false);
+    await chat.finished();
     await chat.root().getByRole('button', { name: 'View' }).click();
 
     const view = chat.app.getByRole('dialog', { name: 'Tool Results' });
@@ -219,7 +232,7 @@ test.describe('chat page', () => {
       { event: { type: 'agent_block_stop', index: 0 } },
     ]);
     const chat = await ChatPageObject.ask(harness, 'Compare the plans');
-    await chat.generating(false);
+    await chat.finished();
 
     const shown = chat.root().getByTestId('message-bubble').locator('table');
     await expect(shown).toBeVisible();

@@ -13,14 +13,13 @@ test.describe('long answers in one chat', () => {
       harness,
       '[[sim:long]] Plan the launch of a small product',
     );
-    await chat.generating(false);
+    await chat.finished();
     const first = chat.blocks().first();
     const firstHeading = await first.locator('h1, h2').first().innerText();
 
     await chat.field().fill('[[sim:long]] And the launch of a second one');
     await chat.sendButton().click();
-    await chat.generating(true);
-    await chat.generating(false);
+    await chat.finished(2);
     await expect(chat.blocks()).toHaveCount(3);
 
     // Out of view, the finished answer is skipped by layout and paint, and keeps its height.
@@ -65,6 +64,29 @@ test.describe('long answers in one chat', () => {
     await expect
       .poll(() => harness.page.evaluate(() => navigator.clipboard.readText()))
       .toContain(text);
+
+    // A mouse drag from its first word to the end of the next paragraph selects across the
+    // heading between them, and copies the same. (A press on selected text would drag that text
+    // instead, so a click lets go of the selection first.)
+    await paragraph.click();
+    expect(await chat.root().evaluate(() => document.getSelection()!.isCollapsed)).toBe(true);
+    const next = first.locator('p').nth(1);
+    const from = (await paragraph.boundingBox())!;
+    const to = (await next.boundingBox())!;
+    await harness.page.mouse.move(from.x + 1, from.y + 4);
+    await harness.page.mouse.down();
+    await harness.page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await harness.page.mouse.move(to.x + to.width - 1, to.y + to.height - 4, { steps: 4 });
+    await harness.page.mouse.up();
+    const dragged = await chat.root().evaluate(() => document.getSelection()!.toString());
+    const nextText = (await next.innerText()).trim();
+    expect(dragged.startsWith(text)).toBe(true);
+    expect(dragged).toContain(await first.locator('h2').first().innerText());
+    expect(dragged.trim().endsWith(nextText)).toBe(true);
+    await harness.page.keyboard.press('Control+C');
+    await expect
+      .poll(() => harness.page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(dragged);
 
     // And back down to the end, past both answers.
     await chat.scrollToEnd();

@@ -16,6 +16,8 @@ test.describe('web page panel', () => {
     test(`opened while the page streams: the code grows, then the preview loads once when ${ending}`, async ({
       harness,
     }) => {
+      // The page waits a third of the way in until the journey has opened it and seen it stream.
+      const held = harness.holdAfter('/personal_ai/chat/completions', 'At a glance');
       const chat = await ChatPageObject.ask(
         harness,
         `Trip plan [[sim:${scenario}]] [[sim:pace=60]]`,
@@ -37,7 +39,9 @@ test.describe('web page panel', () => {
         .toEqual([80, 0]);
       await expect(panel.root().getByTestId('web-panel-streaming')).toHaveText('Streaming...');
       await expect(panel.tab('code')).toHaveAttribute('aria-selected', 'true');
+      await expect(panel.code()).toContainText('At a glance');
       const early = (await panel.code().textContent())?.length ?? 0;
+      held.release();
       await expect
         .poll(async () => (await panel.code().textContent())?.length ?? 0)
         .toBeGreaterThan(early + 200);
@@ -154,5 +158,28 @@ test.describe('web page panel', () => {
     await harness.back();
     await expect(panel.root()).toHaveCount(0);
     await expect(panel.bubble()).toBeVisible();
+  });
+
+  test('a preview document that cannot be loaded shows the failure; "Try Again" loads the page', async ({
+    harness,
+  }) => {
+    // The app's own preview document answers 404, as a broken bundle would.
+    await harness.page.route('**/preview.html', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }),
+    );
+    const panel = await WebPanelObject.openScripted(harness, '<h1>Came back</h1>');
+    const error = panel.root().getByTestId('web-panel-error');
+    await expect(error).toContainText('Failed to load content');
+    await expect(panel.root().getByTestId('web-panel-error-text')).toHaveText(
+      'Error: The preview could not be loaded',
+    );
+    await expect(panel.root().getByTestId('web-panel-loading')).toHaveCount(0);
+    expect(await panel.events('card_web_view')).toHaveLength(1); // the bubble's tap, no load
+
+    await harness.page.unroute('**/preview.html');
+    await panel.root().getByTestId('web-panel-try-again').click();
+    await expect(panel.page().locator('h1')).toHaveText('Came back');
+    await expect(error).toHaveCount(0);
+    await expect(panel.root().getByTestId('web-panel-loading')).toHaveCount(0);
   });
 });

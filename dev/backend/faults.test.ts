@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FaultBoard, MALFORMED_EVENT, crlfConverter, type FaultSpec } from './faults';
+import { FaultBoard, HELD_COMMENT, MALFORMED_EVENT, crlfConverter, type FaultSpec } from './faults';
 import { sampleEvents } from './sample-stream';
 import { startBackendSimulator, type BackendSimulator } from './server';
 
@@ -63,6 +63,8 @@ function bytesBeforeLongestGap(reading: Reading): { bytes: number; gap: number }
   }
   return best;
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const endsInsideCharacter = (bytes: Buffer) => {
   try {
@@ -176,6 +178,55 @@ describe('body faults on the sample stream, through real HTTP', () => {
     const reading = await read('/health');
     expect(reading.headAt).toBeGreaterThanOrEqual(380);
     expect(reading.body.toString()).toBe('{"ok":true}');
+  });
+
+  it('ends a stall when the fault is released, then cuts where it was armed to', async () => {
+    const armed = await arm({
+      route: '/__sim/sample-stream',
+      stallMs: 60_000,
+      stallAfterBytes: 25,
+      closeAfterBytes: 25,
+    });
+    const { id } = (await armed.json()) as { id: number };
+    const reader = (await fetch(`${sim.url}${SAMPLE}`)).body!.getReader();
+    let got = Buffer.alloc(0);
+    while (got.length < 25) got = Buffer.concat([got, (await reader.read()).value!]);
+    expect(got).toEqual(EXPECTED_BYTES.subarray(0, 25));
+    // Held: nothing more comes, and the connection stays open.
+    const next = reader.read();
+    const held = await Promise.race([next.then(() => false), sleep(300).then(() => true)]);
+    expect(held).toBe(true);
+    const release = (which: number) =>
+      fetch(`${sim.url}/__sim/faults/${which}/release`, { method: 'POST' });
+    expect((await release(id)).status).toBe(200);
+    await expect(next).rejects.toThrow();
+    expect((await release(999)).status).toBe(404);
+  });
+
+  it('holds the rest back after a text until released, keeping the client awake meanwhile', async () => {
+    const events = EXPECTED.split(/(?<=\n\n)/);
+    const armed = await arm({
+      route: '/__sim/sample-stream',
+      holdAfterText: events[1]!.slice(-12),
+    });
+    const { id } = (await armed.json()) as { id: number };
+    const reader = (await fetch(`${sim.url}${SAMPLE}`)).body!.getReader();
+    const decoder = new TextDecoder();
+    let got = '';
+    const upTo = events[0]! + events[1]!;
+    while (got.length < upTo.length) got += decoder.decode((await reader.read()).value!);
+    expect(got).toBe(upTo);
+    // Nothing but the comment lines comes while it holds.
+    const next = reader.read();
+    const first = await Promise.race([next, sleep(2600).then(() => null)]);
+    expect(first && decoder.decode(first.value)).toBe(HELD_COMMENT);
+    await fetch(`${sim.url}/__sim/faults/${id}/release`, { method: 'POST' });
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      got += decoder.decode(value);
+    }
+    expect(got.replaceAll(HELD_COMMENT, '')).toBe(EXPECTED);
   });
 
   it('stops a stall when the client goes away, and records the abort', async () => {

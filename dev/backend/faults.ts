@@ -13,9 +13,18 @@ export interface FaultSpec {
   body?: unknown;
   /** Wait this long before answering at all (the head included). */
   delayMs?: number;
-  /** After the response head (and `stallAfterBytes` bytes of body), go silent for this long. */
+  /**
+   * After the response head (and `stallAfterBytes` bytes of body), go silent for this long, or
+   * until the fault is released.
+   */
   stallMs?: number;
   stallAfterBytes?: number;
+  /**
+   * After the first chunk that holds this text, hold the rest back until the fault is released,
+   * with a comment line every few seconds so the client's idle limit does not end the stream.
+   * For bodies written one event per chunk, as the chat routes write them.
+   */
+  holdAfterText?: string;
   /** Cut the connection once this many body bytes were written (or at the end, if sooner). */
   closeAfterBytes?: number;
   /** Re-chunk the body into pieces of this many bytes. */
@@ -35,6 +44,9 @@ export interface ArmedFault extends FaultSpec {
 }
 
 export const MALFORMED_EVENT = 'data: {"type": "content_block_delta", broken\n\n';
+/** What a held answer sends meanwhile, and how often. */
+export const HELD_COMMENT = ': held\n\n';
+const HELD_BEAT_MS = 2000;
 
 const NUMBER_FIELDS = [
   'status',
@@ -71,6 +83,8 @@ export function faultProblem(value: unknown): string | null {
     if (spec[field] !== undefined && typeof spec[field] !== 'boolean')
       return `"${field}" must be true or false`;
   }
+  if (spec.holdAfterText !== undefined && typeof spec.holdAfterText !== 'string')
+    return '"holdAfterText" must be text';
   if (
     spec.headers !== undefined &&
     (typeof spec.headers !== 'object' ||
@@ -85,6 +99,7 @@ export function faultProblem(value: unknown): string | null {
 export function changesBody(fault: FaultSpec): boolean {
   return Boolean(
     fault.stallMs ||
+    fault.holdAfterText ||
     fault.closeAfterBytes !== undefined ||
     fault.dripBytes ||
     fault.dripDelayMs ||
@@ -112,15 +127,32 @@ function toMatcher(pattern: string): (path: string) => boolean {
 export class FaultBoard {
   private armed: ArmedFault[] = [];
   private nextId = 1;
+  private readonly releases = new Map<number, AbortController>();
 
   arm(spec: FaultSpec): ArmedFault {
     const fault = { ...spec, id: this.nextId++ };
     this.armed.push(fault);
+    this.releases.set(fault.id, new AbortController());
     return fault;
   }
 
+  /** Ends the stall of every answer this fault shapes (now or later); false for an unknown id. */
+  release(id: number): boolean {
+    const release = this.releases.get(id);
+    release?.abort();
+    return release !== undefined;
+  }
+
+  /** Aborted once the fault is released. */
+  released(id: number): AbortSignal | undefined {
+    return this.releases.get(id)?.signal;
+  }
+
+  /** Disarms every fault; a stall still going on ends at once. */
   clear(): void {
     this.armed = [];
+    for (const release of this.releases.values()) release.abort();
+    this.releases.clear();
   }
 
   list(): ArmedFault[] {
@@ -193,6 +225,8 @@ export interface FaultSink {
   flushHead(): void;
   /** Aborted when the connection closes, from either side. */
   closed: AbortSignal;
+  /** Aborted when the test releases the fault: its stall ends at once. */
+  released?: AbortSignal | undefined;
 }
 
 /** The body as the fault wants its pieces: malformed event first, CRLF, drip size, split characters. */
@@ -232,19 +266,26 @@ export async function* applyFault(
   const spaced = Boolean(fault.splitMultibyte);
   let written = 0;
   let stalled = false;
+  // A stall or a hold ends early when the fault is released.
+  const ends = sink.released ? AbortSignal.any([sink.closed, sink.released]) : sink.closed;
   const stall = async () => {
     stalled = true;
     // The client must see the head (and the bytes before the stall) before the silence starts.
     sink.flushHead();
-    await pause(fault.stallMs ?? 0, sink.closed);
+    await pause(fault.stallMs ?? 0, ends);
   };
+  const holdText = fault.holdAfterText ? Buffer.from(fault.holdAfterText) : null;
+  // The end of what was written, so the text is found across two chunks too.
+  let tail = Buffer.alloc(0);
+  let held = false;
   const cut = async () => {
     // Let the bytes already written leave before the connection goes.
     await pause(20, sink.closed);
     sink.destroy();
   };
 
-  for await (let piece of reshape(body, fault)) {
+  for await (const whole of reshape(body, fault)) {
+    let piece = whole;
     while (piece.length > 0) {
       if (sink.closed.aborted) return;
       if (!stalled && written >= stallAt) await stall();
@@ -260,6 +301,20 @@ export async function* applyFault(
       else if (spaced && written > 0) await pause(1, sink.closed);
       written += now.length;
       yield now;
+    }
+    if (holdText && !held) {
+      const seen = Buffer.concat([tail, whole]);
+      if (seen.includes(holdText)) {
+        held = true;
+        sink.flushHead();
+        while (!ends.aborted) {
+          await pause(HELD_BEAT_MS, ends);
+          if (!ends.aborted) yield Buffer.from(HELD_COMMENT);
+        }
+        if (sink.closed.aborted) return;
+      } else {
+        tail = seen.subarray(Math.max(0, seen.length - holdText.length + 1));
+      }
     }
   }
   if (!stalled && stallAt !== Infinity) await stall();

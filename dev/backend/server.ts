@@ -152,6 +152,7 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
         if (!reply.raw.headersSent) reply.raw.flushHeaders();
       },
       closed: closed.signal,
+      released: faults.released(fault.id),
     };
     return Readable.from(applyFault(bufferChunks(payload), fault, sink));
   });
@@ -164,6 +165,12 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
     const problem = faultProblem(request.body);
     if (problem) return reply.code(400).send({ error: problem });
     return faults.arm(request.body as FaultSpec);
+  });
+  app.post<{ Params: { id: string } }>('/__sim/faults/:id/release', async (request, reply) => {
+    if (!faults.release(Number(request.params.id))) {
+      return reply.code(404).send({ error: 'no such fault' });
+    }
+    return { ok: true };
   });
   registerSampleStream(app);
   app.delete('/__sim/faults', async () => {

@@ -87,6 +87,32 @@ export class HarnessPage {
     if (!queued.ok) throw new Error(`Could not queue the run: ${await queued.text()}`);
   }
 
+  /**
+   * Arms a cut of the next answer on `route` after exactly `bytes` body bytes, held until `cut()`.
+   * Chromium drops bytes that reached it but that the page has not read yet when the connection
+   * breaks, so a journey cuts only once the page shows what came before the cut.
+   */
+  holdCut(route: string, bytes: number, method = 'POST'): { cut(): void } {
+    const fault = this.backend.faults.arm({
+      route,
+      method,
+      stallAfterBytes: bytes,
+      stallMs: 60_000,
+      closeAfterBytes: bytes,
+    });
+    return { cut: () => void this.backend.faults.release(fault.id) };
+  }
+
+  /**
+   * Holds the next answer on `route` back right after the event that holds `text`, until
+   * `release()`: a journey that must see a passing state of the page (a tool still running, a
+   * page still streaming) sees it however slowly the machine runs.
+   */
+  holdAfter(route: string, text: string, method = 'POST'): { release(): void } {
+    const fault = this.backend.faults.arm({ route, method, holdAfterText: text });
+    return { release: () => void this.backend.faults.release(fault.id) };
+  }
+
   views(): Promise<Window['hostSimulator']['views']> {
     return this.page.evaluate(() => window.hostSimulator.views);
   }

@@ -1,3 +1,4 @@
+import { AppendedText } from './appended-text';
 import type { ReportWebViewPanelController } from './report-web-view-panel-controller';
 import {
   isJsonObject,
@@ -11,11 +12,34 @@ import {
 /** Text and reasoning of a message block; grows in place while it streams. */
 export class MessageContent {
   readonly kind = 'message';
+  readonly #appendedText = new AppendedText();
+  readonly #appendedThinking = new AppendedText();
+
   constructor(
     public text: string,
     /** Absent until the first thinking delta. */
     public thinking?: string,
   ) {}
+
+  appendText(piece: string): void {
+    this.text += piece;
+    this.#appendedText.append(piece);
+  }
+
+  appendThinking(piece: string): void {
+    this.thinking = (this.thinking ?? '') + piece;
+    this.#appendedThinking.append(piece);
+  }
+
+  /** `text.slice(start)`, copying only that part while the text grows by `appendText`. */
+  textFrom(start: number): string {
+    return this.#appendedText.sliceFrom(this.text, start);
+  }
+
+  /** `thinking.slice(start)`, the same way. */
+  thinkingFrom(start: number): string {
+    return this.#appendedThinking.sliceFrom(this.thinking ?? '', start);
+  }
 
   static fromJson(json: JsonObject): MessageContent {
     return new MessageContent(

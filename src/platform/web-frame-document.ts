@@ -17,6 +17,12 @@ export interface PreviewFill {
   html: string;
 }
 
+/** What the preview document posts to the app as soon as it runs: it is there to be filled. */
+export interface PreviewReady {
+  vesko: 'preview';
+  ready: true;
+}
+
 export interface FrameDocumentOptions {
   baseUrl: string;
   token: string;

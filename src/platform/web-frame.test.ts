@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebFrame } from './web-frame';
+import { ManualClock } from './clock-test-support';
+import {
+  PREVIEW_LOAD_ERROR,
+  PREVIEW_LOAD_LIMIT_MS,
+  PREVIEW_READY_AFTER_LOAD_MS,
+  WebFrame,
+} from './web-frame';
 
 function setup() {
   const received: string[] = [];
@@ -135,5 +141,57 @@ describe('WebFrame', () => {
     expect(second).toBeDefined();
     expect(second).not.toBe(first);
     frame.dispose();
+  });
+
+  describe('a preview document that does not come up', () => {
+    function watched() {
+      const clock = new ManualClock();
+      const errors: string[] = [];
+      const frame = new WebFrame({ clock, onLoadError: (text) => errors.push(text) });
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      frame.attach(host);
+      frame.loadHtmlString('<p>x</p>', 'https://site.example/');
+      const ready = () => post(frame.element!.contentWindow, { vesko: 'preview', ready: true });
+      return { clock, errors, frame, ready };
+    }
+
+    it.each([
+      ['loaded without saying it is there (an error page)', true, false, [PREVIEW_LOAD_ERROR]],
+      ['said it is there, then loaded', true, true, []],
+      ['said it is there before the frame reported its load', false, true, []],
+    ])('%s', (_case, load, sayReady, expected) => {
+      const { clock, errors, frame, ready } = watched();
+      if (sayReady) ready();
+      if (load) fill(frame.element!);
+      clock.advance(PREVIEW_READY_AFTER_LOAD_MS);
+      expect(errors).toEqual(load ? expected : []);
+      clock.advance(PREVIEW_LOAD_LIMIT_MS);
+      expect(errors).toEqual(expected);
+    });
+
+    it('fails a frame that never loads once the load limit is over, and a new load starts afresh', () => {
+      const { clock, errors, frame, ready } = watched();
+      clock.advance(PREVIEW_LOAD_LIMIT_MS - 1);
+      expect(errors).toEqual([]);
+      clock.advance(1);
+      expect(errors).toEqual([PREVIEW_LOAD_ERROR]);
+
+      // "Try Again": a new frame, watched on its own; "ready" from the old frame does not count.
+      const old = frame.element!.contentWindow;
+      frame.loadHtmlString('<p>x</p>', 'https://site.example/');
+      post(old, { vesko: 'preview', ready: true });
+      fill(frame.element!);
+      clock.advance(PREVIEW_READY_AFTER_LOAD_MS);
+      expect(errors).toHaveLength(2);
+
+      frame.loadHtmlString('<p>x</p>', 'https://site.example/');
+      ready();
+      fill(frame.element!);
+      frame.loadHtmlString('<p>y</p>', 'https://site.example/');
+      frame.dispose();
+      clock.advance(PREVIEW_LOAD_LIMIT_MS);
+      expect(errors).toHaveLength(2);
+    });
   });
 });

@@ -8,9 +8,23 @@
  * it comes from this frame's window and carries the token of the current load.
  *
  * A frame cannot be given its own user agent: the page sees the web view's. The preview document
- * ships with the app, so the frame reports no load errors.
+ * ships with the app, but it can still be missing (a broken bundle, an error page instead): it
+ * says it is there as soon as it runs, and a frame that loaded without hearing from it, or never
+ * loaded, reports a load error.
  */
-import { buildFrameDocument, type FrameMessage, type PreviewFill } from './web-frame-document';
+import { browserClock, type Cancel, type Clock } from './clock';
+import {
+  buildFrameDocument,
+  type FrameMessage,
+  type PreviewFill,
+  type PreviewReady,
+} from './web-frame-document';
+
+/** After the frame's load, how long the preview document may take to say it is there. */
+export const PREVIEW_READY_AFTER_LOAD_MS = 2_000;
+/** How long a frame may take to load at all before its preview counts as failed. */
+export const PREVIEW_LOAD_LIMIT_MS = 15_000;
+export const PREVIEW_LOAD_ERROR = 'The preview could not be loaded';
 
 export interface WebFrameOptions {
   /** Named script channels: each message from the page goes to its handler. */
@@ -25,6 +39,9 @@ export interface WebFrameOptions {
   newToken?(): string;
   /** Address of the preview document; `preview.html` beside the app's page by default. */
   previewUrl?: string;
+  /** The preview document did not come up: the frame shows nothing of the page. */
+  onLoadError?(description: string): void;
+  clock?: Clock;
 }
 
 /** What the web page panel needs of a web view; test fakes implement the same. */
@@ -41,6 +58,12 @@ function randomToken(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function isPreviewReady(data: unknown): data is PreviewReady {
+  if (typeof data !== 'object' || data === null) return false;
+  const message = data as Record<string, unknown>;
+  return message.vesko === 'preview' && message.ready === true;
 }
 
 function isFrameMessage(data: unknown): data is FrameMessage {
@@ -60,12 +83,16 @@ export class WebFrame implements WebFrameApi {
   private url: string | null = null;
   private finished = false;
   private readonly previewUrl: string;
+  private readonly clock: Clock;
+  /** Runs out when the current frame's preview document has not said it is there in time. */
+  private readyTimer: Cancel | null = null;
   private disposed = false;
 
   constructor(private readonly options: WebFrameOptions = {}) {
     this.win = options.window ?? window;
     this.channels = options.channels ?? {};
     this.previewUrl = options.previewUrl ?? new URL('preview.html', this.win.document.baseURI).href;
+    this.clock = options.clock ?? browserClock;
     this.win.addEventListener('message', this.onMessage);
   }
 
@@ -113,6 +140,7 @@ export class WebFrame implements WebFrameApi {
     if (this.disposed) return;
     this.disposed = true;
     this.token = null;
+    this.stopReadyTimer();
     this.win.removeEventListener('message', this.onMessage);
     this.frame?.remove();
     this.frame = null;
@@ -133,16 +161,36 @@ export class WebFrame implements WebFrameApi {
       const message: PreviewFill = { vesko: 'preview', html: page };
       // An opaque origin cannot be named as target; the frame was just loaded with our document.
       frame.contentWindow?.postMessage(message, '*');
+      // Its "ready" may still be on its way; a document that is not ours never sends one.
+      if (this.readyTimer) this.startReadyTimer(PREVIEW_READY_AFTER_LOAD_MS);
     };
     frame.addEventListener('load', fill);
     frame.src = this.previewUrl;
+    this.startReadyTimer(PREVIEW_LOAD_LIMIT_MS);
     return frame;
+  }
+
+  private startReadyTimer(ms: number): void {
+    this.stopReadyTimer();
+    this.readyTimer = this.clock.setTimeout(() => {
+      this.readyTimer = null;
+      if (!this.disposed) this.options.onLoadError?.(PREVIEW_LOAD_ERROR);
+    }, ms);
+  }
+
+  private stopReadyTimer(): void {
+    this.readyTimer?.();
+    this.readyTimer = null;
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
     const frameWindow = this.frame?.contentWindow ?? null;
     if (this.token === null || frameWindow === null || event.source !== frameWindow) return;
     const data: unknown = event.data;
+    if (isPreviewReady(data)) {
+      this.stopReadyTimer();
+      return;
+    }
     if (!isFrameMessage(data) || data.vesko !== this.token) return;
     if ('loaded' in data) {
       if (this.finished) return;

@@ -58,9 +58,8 @@ export function applyDelta(block: ChatBlock, delta: Delta): void {
   if (content === undefined) return;
   switch (content.kind) {
     case 'message':
-      if (delta.kind === 'text') content.text += delta.text;
-      else if (delta.kind === 'thinking')
-        content.thinking = (content.thinking ?? '') + delta.thinking;
+      if (delta.kind === 'text') content.appendText(delta.text);
+      else if (delta.kind === 'thinking') content.appendThinking(delta.thinking);
       else return;
       break;
     case 'tool_use':

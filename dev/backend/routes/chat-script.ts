@@ -121,7 +121,8 @@ export default function register(ctx: SimContext): void {
     queueOf(ctx).length = 0;
   });
 
-  ctx.app.post('/__sim/script', async (request, reply) => {
+  // A scripted run may hold an answer of tens of megabytes (the big-inputs benchmark).
+  ctx.app.post('/__sim/script', { bodyLimit: 256 * 1024 * 1024 }, async (request, reply) => {
     const body = (request.body ?? {}) as { steps?: unknown; target?: unknown };
     const target = body.target ?? 'agent';
     if (target !== 'agent' && target !== 'model') {

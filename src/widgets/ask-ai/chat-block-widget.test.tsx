@@ -7,6 +7,7 @@ import {
   WebPageContent,
   type ChatBlockInit,
 } from '../../models/chat-block';
+import { LONG_TEXT_LIMIT, LONG_TEXT_NOTE } from '../common/long-text/long-text';
 import { ChatBlockWidget, isSameAgentAsPrevious } from './chat-block-widget';
 
 function block(init: Partial<ChatBlockInit> = {}): ChatBlock {
@@ -68,6 +69,26 @@ describe('MessageContentBubble rules', () => {
         'assets/images/gifs/bubble_loading.gif',
       );
     }
+  });
+
+  it('shows a text past the limit as plain text with a note, growing as it streams', () => {
+    const content = new MessageContent('');
+    const line = '**not bold** and `not code`\n';
+    const b = block({ isComplete: false, content });
+    const { rerender } = draw(b);
+    for (let i = 0; content.text.length <= LONG_TEXT_LIMIT; i++) content.appendText(line);
+    b.touch();
+    rerender(<ChatBlockWidget block={b} revision={b.revision} sameAgentAsPrevious={false} />);
+    const text = screen.getByTestId('message-text');
+    expect(within(text).getByRole('note').textContent).toContain(LONG_TEXT_NOTE);
+    expect(text.querySelector('strong, code')).toBeNull();
+    content.appendText('the end');
+    b.touch();
+    rerender(<ChatBlockWidget block={b} revision={b.revision} sameAgentAsPrevious={false} />);
+    // Without an observer every page counts as near the screen: all of the text is there.
+    const pages = [...text.querySelectorAll('.long-text__page')].map((page) => page.textContent);
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.join('')).toBe(content.text);
   });
 
   it('renders the text as Markdown', () => {

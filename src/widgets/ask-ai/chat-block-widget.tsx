@@ -36,7 +36,7 @@ function bubbleOf(block: ChatBlock): { key: string; node: ReactNode; wide: boole
       const view = messageBubbleView(block, content);
       return {
         key: view.key,
-        node: <MessageContentBubble block={block} view={view} />,
+        node: <MessageContentBubble block={block} content={content} view={view} />,
         wide: false,
       };
     }

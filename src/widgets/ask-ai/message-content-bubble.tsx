@@ -1,4 +1,5 @@
 import type { ChatBlock, MessageContent } from '../../models/chat-block';
+import { LONG_TEXT_LIMIT, LongText } from '../common/long-text/long-text';
 import { MarkdownRenderer } from '../common/markdown/markdown-renderer';
 import './message-content-bubble.css';
 
@@ -11,11 +12,12 @@ export type MessageBubbleView =
   | { kind: 'none'; key: 'none' };
 
 export function messageBubbleView(block: ChatBlock, content: MessageContent): MessageBubbleView {
+  // Lengths only: reading an answer of megabytes that grew by appending would copy all of it.
   const thinking =
-    !block.isUserMessage && content.thinking !== undefined && content.thinking !== ''
+    !block.isUserMessage && content.thinking !== undefined && content.thinking.length > 0
       ? content.thinking
       : null;
-  const text = content.text !== '' ? content.text : null;
+  const text = content.text.length > 0 ? content.text : null;
   if (thinking !== null || text !== null) {
     const prefix = block.isUserMessage ? 'user_message_' : 'text_message_';
     return { kind: 'bubble', key: `${prefix}${block.index}`, thinking, text };
@@ -38,11 +40,15 @@ function ReasoningIcon() {
 
 export interface MessageContentBubbleProps {
   block: ChatBlock;
+  content: MessageContent;
   view: MessageBubbleView;
 }
 
-/** A message block: its thinking (agents only) and its text as Markdown, or a loading bubble. */
-export function MessageContentBubble({ block, view }: MessageContentBubbleProps) {
+/**
+ * A message block: its thinking (agents only) and its text as Markdown, or a loading bubble. A text
+ * too long to format is shown as plain text, drawn only near the screen.
+ */
+export function MessageContentBubble({ block, content, view }: MessageContentBubbleProps) {
   if (view.kind === 'none') return null;
   if (view.kind === 'loading') {
     return (
@@ -69,12 +75,31 @@ export function MessageContentBubble({ block, view }: MessageContentBubbleProps)
             <ReasoningIcon />
             <span>Thinking</span>
           </div>
-          <MarkdownRenderer text={view.thinking} baseStyle={THINKING_STYLE} streaming={streaming} />
+          {view.thinking.length > LONG_TEXT_LIMIT ? (
+            <LongText
+              length={view.thinking.length}
+              readFrom={(start) => content.thinkingFrom(start)}
+              style={THINKING_STYLE}
+            />
+          ) : (
+            <MarkdownRenderer
+              text={view.thinking}
+              baseStyle={THINKING_STYLE}
+              streaming={streaming}
+            />
+          )}
         </div>
       )}
-      {view.text !== null && (
-        <MarkdownRenderer text={view.text} streaming={streaming} data-testid="message-text" />
-      )}
+      {view.text !== null &&
+        (view.text.length > LONG_TEXT_LIMIT ? (
+          <LongText
+            length={view.text.length}
+            readFrom={(start) => content.textFrom(start)}
+            data-testid="message-text"
+          />
+        ) : (
+          <MarkdownRenderer text={view.text} streaming={streaming} data-testid="message-text" />
+        ))}
     </div>
   );
 }

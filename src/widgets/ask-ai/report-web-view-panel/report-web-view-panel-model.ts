@@ -104,9 +104,10 @@ export class ReportWebViewPanelModel
       onPageStarted: () => this.ifOpen(() => this.setState({ isLoading: true, hasError: false })),
       onPageFinished: (url) => this.ifOpen(() => this.onPageFinished(url)),
       onLoadError: (description) =>
-        this.ifOpen(() =>
-          this.setState({ hasError: true, errorText: `Error: ${description}`, isLoading: false }),
-        ),
+        this.ifOpen(() => {
+          this.services.log(`Web page preview failed: ${description}`);
+          this.setState({ hasError: true, errorText: `Error: ${description}`, isLoading: false });
+        }),
     });
     this.frame.attach(host);
     this.inputs.controller?.attach(this);

@@ -191,10 +191,11 @@ describe('ReportWebViewPanel', () => {
   });
 
   it('shows a load error with "Try Again"; reload and retry load the page again', () => {
-    const { frame, events } = setup('<p>x</p>', true);
+    const { frame, events, logs } = setup('<p>x</p>', true);
     // While the first load runs there is no reload button.
     expect(screen.queryByTestId('web-panel-reload')).toBeNull();
     frame().fail('net::ERR_FAILED');
+    expect(logs).toContain('Web page preview failed: net::ERR_FAILED');
     expect(screen.getByTestId('web-panel-error').textContent).toContain('Failed to load content');
     expect(screen.getByTestId('web-panel-error-text').textContent).toBe('Error: net::ERR_FAILED');
     expect(screen.getByTestId('web-panel-reload')).toBeTruthy();

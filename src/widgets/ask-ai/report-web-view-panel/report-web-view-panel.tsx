@@ -34,9 +34,7 @@ export interface ReportWebViewPanelProps {
 
 function appServices(): ReportWebViewPanelServices {
   return {
-    // The browser frame has no load failures to report (see WebFrame), so onLoadError stays unused.
-    createFrame: ({ channels, onPageStarted, onPageFinished }) =>
-      new WebFrame({ channels, onPageStarted, onPageFinished, title: 'Preview' }),
+    createFrame: (options) => new WebFrame({ ...options, title: 'Preview' }),
     baseUrl: settings.previewBaseUrl,
     clipboard: Clipboard,
     analytics: FirebaseAnalytics,

@@ -8,6 +8,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
+import { everythingVisible, useNearScreen, type Watch } from '../near-screen/use-near-screen';
 import { CodeSegmenter, lineCount } from './code-segments';
 import { HighlightedPieces, showTabs, type CodeLanguage } from './highlight';
 import { highlightQueue } from './highlight-queue';
@@ -19,14 +20,6 @@ export interface CodeViewProps {
   className?: string;
   'data-testid'?: string;
 }
-
-type Watch = (element: Element, onChange: (visible: boolean) => void) => () => void;
-
-/** Without an observer (old web views, tests) every run counts as on screen. */
-const everythingVisible: Watch = (_element, onChange) => {
-  onChange(true);
-  return () => {};
-};
 
 const WatchContext = createContext<Watch>(everythingVisible);
 
@@ -80,34 +73,6 @@ const CodePage = memo(
   },
   (a, b) => a.language === b.language && a.watch === b.watch && sameRuns(a, b),
 );
-
-/** One observer for all runs of a view; those within `margin` of the screen count as visible. */
-function useWatch(margin: string): Watch {
-  const [watch] = useState<{ watch: Watch; observer: IntersectionObserver | null }>(() => {
-    if (typeof IntersectionObserver === 'undefined')
-      return { watch: everythingVisible, observer: null };
-    const callbacks = new Map<Element, (visible: boolean) => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) callbacks.get(entry.target)?.(entry.isIntersecting);
-      },
-      { rootMargin: margin },
-    );
-    return {
-      observer,
-      watch: (element, onChange) => {
-        callbacks.set(element, onChange);
-        observer.observe(element);
-        return () => {
-          callbacks.delete(element);
-          observer.unobserve(element);
-        };
-      },
-    };
-  });
-  useEffect(() => () => watch.observer?.disconnect(), [watch]);
-  return watch.watch;
-}
 
 /**
  * One run of lines: highlighted while near the screen, one plain text node otherwise. The page
@@ -167,8 +132,8 @@ export const CodeView = memo(function CodeView({
 }: CodeViewProps) {
   const segmenter = useRef<CodeSegmenter | null>(null);
   const segments = useMemo(() => (segmenter.current ??= new CodeSegmenter()).split(code), [code]);
-  const watch = useWatch('200px 0px');
-  const watchPages = useWatch('1500px 0px');
+  const watch = useNearScreen('200px 0px');
+  const watchPages = useNearScreen('1500px 0px');
   const pages = [];
   for (let from = 0; from < segments.length; from += PAGE_SEGMENTS) {
     const to = Math.min(segments.length, from + PAGE_SEGMENTS);

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { MessageContent } from './chat-block';
+
+describe('MessageContent read from a point', () => {
+  const pieces = ['Hel', 'lo, ', 'wörld', ' 👋', '', '!'];
+  const whole = pieces.join('');
+
+  it.each([0, 1, 3, 4, 7, 12, 13, whole.length - 1, whole.length, whole.length + 5])(
+    'gives text.slice(%i) of a text grown by appending',
+    (start) => {
+      const content = new MessageContent('');
+      for (const piece of pieces) content.appendText(piece);
+      expect(content.text).toBe(whole);
+      expect(content.textFrom(start)).toBe(whole.slice(start));
+    },
+  );
+
+  it('follows a text that was set instead of appended to, and thinking the same way', () => {
+    const content = new MessageContent('stored answer');
+    expect(content.textFrom(7)).toBe('answer');
+    content.appendText(' and more');
+    expect(content.textFrom(7)).toBe('answer and more');
+    content.text = 'replaced';
+    expect(content.textFrom(2)).toBe('placed');
+    content.appendText('!');
+    expect(content.textFrom(0)).toBe('replaced!');
+
+    expect(content.thinkingFrom(0)).toBe('');
+    content.appendThinking('Hm, ');
+    content.appendThinking('ok');
+    expect(content.thinking).toBe('Hm, ok');
+    expect(content.thinkingFrom(2)).toBe(', ok');
+  });
+});
