@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { build, loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { launchPreload } from './scripts/launch-preload.mjs';
+import { startUpChunks } from './scripts/start-up-chunks.mjs';
 import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings.ts';
 import { appContentPolicy } from './scripts/content-policy.ts';
 
@@ -78,6 +80,15 @@ export default defineConfig({
     assetsDir: 'static',
     target: 'es2022',
     sourcemap: false,
+    // Every Chromium the host ships knows modulepreload.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: startUpChunks(fileURLToPath(new URL('./src/main.tsx', import.meta.url))),
+        },
+      },
+    },
   },
   test: {
     projects: [

@@ -13,14 +13,13 @@ test.describe('long answers in one chat', () => {
       harness,
       '[[sim:long]] Plan the launch of a small product',
     );
-    await chat.generating(false);
+    await chat.finished();
     const first = chat.blocks().first();
     const firstHeading = await first.locator('h1, h2').first().innerText();
 
     await chat.field().fill('[[sim:long]] And the launch of a second one');
     await chat.sendButton().click();
-    await chat.generating(true);
-    await chat.generating(false);
+    await chat.finished(2);
     await expect(chat.blocks()).toHaveCount(3);
 
     // Out of view, the finished answer is skipped by layout and paint, and keeps its height.

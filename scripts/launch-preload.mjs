@@ -2,10 +2,11 @@
  * Build step: the launch route's page code starts downloading with the app's own, not after it.
  *
  * The route is in the address from the first moment (`index.html#/ask_ai`), but the app learns
- * which page to load only once its main chunk has run. This writes a small external script, loaded
- * before the main chunk, that reads the address and adds `<link rel="modulepreload">` for the
- * launch page's chunks (and a preload of its styles). External, not inline, so a strict
- * Content-Security-Policy (script-src 'self') allows it.
+ * which page to load only once its main chunk has run. This writes a small external script, run
+ * while the main chunk downloads, that reads the address and adds `<link rel="modulepreload">` for
+ * the launch page's chunks and its style sheets (render-blocking, so the page is never drawn
+ * unstyled, and already in when the page's code asks for them). External, not inline, so a
+ * strict Content-Security-Policy (script-src 'self') allows it.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -69,8 +70,8 @@ export function launchScript(tables, cards) {
   files.forEach(function (file) {
     var link = document.createElement('link');
     if (/\\.css$/.test(file)) {
-      link.rel = 'preload';
-      link.as = 'style';
+      link.rel = 'stylesheet';
+      link.setAttribute('blocking', 'render');
     } else {
       link.rel = 'modulepreload';
     }
@@ -114,11 +115,13 @@ export function launchPreload(options) {
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
       const fileName = posix.join(assetsDir, `launch-preload-${hash}.js`);
       this.emitFile({ type: 'asset', fileName, source });
-      const tag = `<script src="./${fileName}"></script>`;
+      // Async and last in the head: the parser never waits for it, so the entry's script and
+      // styles are requested first.
+      const tag = `<script async src="./${fileName}"></script>`;
       const text = String(html.source);
-      const at = text.indexOf('<script type="module"');
-      if (at < 0) throw new Error('launch preload: index.html has no module script');
-      html.source = `${text.slice(0, at)}${tag}\n    ${text.slice(at)}`;
+      const at = text.indexOf('</head>');
+      if (at < 0) throw new Error('launch preload: index.html has no head');
+      html.source = `${text.slice(0, at)}  ${tag}\n  ${text.slice(at)}`;
     },
   };
 }

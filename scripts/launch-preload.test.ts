@@ -65,12 +65,16 @@ function linksFor(hash: string) {
   const links: Record<string, string>[] = [];
   const document = {
     currentScript: { src: 'https://appassets.androidplatform.net/static/launch-preload-1.js' },
-    createElement: () => ({}) as Record<string, string>,
+    createElement: () => {
+      const link: Record<string, unknown> = {};
+      link.setAttribute = (name: string, value: string) => (link[name] = value);
+      return link as Record<string, string>;
+    },
     head: { appendChild: (link: Record<string, string>) => links.push(link) },
   };
   const script = launchScript({ '/ask_ai': ['ask.js', 'ask.css'] }, { '/horoscope': ['h.js'] });
   runInNewContext(script, { document, location: { hash }, URL });
-  return links.map((link) => `${link.rel} ${link.as ?? '-'} ${link.href}`);
+  return links.map((link) => `${link.rel} ${link.blocking ?? '-'} ${link.href}`);
 }
 
 describe('launchScript', () => {
@@ -79,7 +83,8 @@ describe('launchScript', () => {
       '#/ask_ai',
       [
         'modulepreload - https://appassets.androidplatform.net/static/ask.js',
-        'preload style https://appassets.androidplatform.net/static/ask.css',
+        // Styles are sheets that hold the first frame back until they are in.
+        'stylesheet render https://appassets.androidplatform.net/static/ask.css',
       ],
     ],
     [

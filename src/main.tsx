@@ -9,6 +9,7 @@ import { preloadLaunchPage } from './app/launch-page';
 import { NativeBridge } from './services/native-bridge';
 import { registerImageCache } from './platform/image-cache/register-image-cache';
 import { sendPageExitsWhenViewCloses } from './analytics/page-exit-on-close';
+import { hostConnection } from './platform/method-channel';
 
 /** Test handles, only when the host runs a debug build; kept out of the first chunk. */
 async function installDebugHandles(): Promise<void> {
@@ -20,9 +21,15 @@ async function installDebugHandles(): Promise<void> {
   appCore.installAppCoreDebug();
 }
 
-// Web images are kept by a worker in the shipped app only; the dev server runs without it.
-if (import.meta.env.PROD) void registerImageCache();
+/** What waits until the first frame is out: it is no part of drawing it. */
+function afterFirstFrame(): void {
+  hostConnection().releaseFailures();
+  // Web images are kept by a worker in the shipped app only; the dev server runs without it.
+  if (import.meta.env.PROD) void registerImageCache();
+}
 
+// Without a host, its calls fail once the first frame is out (a host gets them at once).
+hostConnection().holdFailures();
 sendPageExitsWhenViewCloses(NativeBridge);
 
 startUp({
@@ -43,7 +50,7 @@ startUp({
     const render = () =>
       createRoot(document.getElementById('root')!).render(
         <StrictMode>
-          <VeskoApp navigator={navigator} />
+          <VeskoApp navigator={navigator} onFirstFrame={afterFirstFrame} />
         </StrictMode>,
       );
     // The launch page's code is already on its way (launch-preload): drawing the root once it is in

@@ -16,15 +16,18 @@ afterEach(() => {
 
 const readyLines = () => vi.mocked(console.log).mock.calls.filter((call) => call[0] === READY);
 
-it('announces once, after the first frame is out, that deep links can be handled', () => {
-  render(<VeskoApp navigator={createAppNavigator('/openai_test')} />);
+it('announces once, after the first frame is out, that deep links can be handled, and says so to start-up', () => {
+  const onFirstFrame = vi.fn();
+  render(<VeskoApp navigator={createAppNavigator('/openai_test')} onFirstFrame={onFirstFrame} />);
   expect(readyLines()).toHaveLength(0);
 
   // The frame callback itself runs before the frame is painted.
   act(() => vi.advanceTimersToNextFrame());
   expect(readyLines()).toHaveLength(0);
+  expect(onFirstFrame).not.toHaveBeenCalled();
   act(() => vi.advanceTimersByTime(1));
   expect(readyLines()).toHaveLength(1);
+  expect(onFirstFrame).toHaveBeenCalledOnce();
 
   render(<VeskoApp navigator={createAppNavigator('/openai_test')} />);
   act(() => vi.advanceTimersToNextFrame());

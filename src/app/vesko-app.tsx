@@ -18,19 +18,32 @@ let firstFrameAnnounced = false;
  * The application root: the chat state holder, the root navigator with the route table and the
  * route generator, the overlay for toasts and floating messages, and the theme.
  */
-export function VeskoApp({ navigator }: { navigator: NavigatorState }) {
+export interface VeskoAppProps {
+  navigator: NavigatorState;
+  /** Called once, after the app's first frame has been drawn. */
+  onFirstFrame?: () => void;
+}
+
+export function VeskoApp({ navigator, onFirstFrame }: VeskoAppProps) {
   useEffect(() => {
     const navigation = 'navigation' in window ? window.navigation : null;
     const mirror = new HistoryMirror(navigator, window.history, window, navigation);
-    mirror.attach();
-    return () => mirror.detach();
+    // Back steps only come from a page on screen: the history entries follow after the first frame.
+    const cancel = browserClock.afterPaint(() => mirror.attach());
+    return () => {
+      cancel();
+      mirror.detach();
+    };
   }, [navigator]);
 
   useEffect(() => {
     if (firstFrameAnnounced) return;
     firstFrameAnnounced = true;
-    browserClock.afterPaint(() => console.log('应用程序初始化完成，可以处理深度链接'));
-  }, []);
+    browserClock.afterPaint(() => {
+      console.log('应用程序初始化完成，可以处理深度链接');
+      onFirstFrame?.();
+    });
+  }, [onFirstFrame]);
 
   const [chat] = useState(appChatProvider);
   return (

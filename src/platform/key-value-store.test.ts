@@ -4,6 +4,7 @@ import {
   localStorageStore,
   memoryKeyValueStore,
   openDefaultKeyValueStore,
+  openedOnFirstUse,
   type KeyValueStore,
 } from './key-value-store';
 
@@ -66,5 +67,18 @@ describe('localStorage store when storage misbehaves', () => {
     const store = openDefaultKeyValueStore();
     store.setString('k', 'v');
     expect(store.getString('k')).toBe('v');
+  });
+});
+
+describe('openedOnFirstUse', () => {
+  it('opens the store on the first read or write, once', () => {
+    const open = vi.fn(() => memoryKeyValueStore({ k: 'stored' }));
+    const store = openedOnFirstUse(open);
+    expect(open).not.toHaveBeenCalled();
+    expect(store.getString('k')).toBe('stored');
+    store.setString('k', 'new');
+    store.remove('other');
+    expect(store.getString('k')).toBe('new');
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -84,11 +84,26 @@ export function openDefaultKeyValueStore(): KeyValueStore {
   }
 }
 
+/**
+ * A store that opens `open()` on its first read or write. Opening DOM storage loads it in one
+ * blocking step, which has no place before the first frame: a backend client made while the page
+ * is drawn takes the handle, and the loading waits until something is really read or written.
+ */
+export function openedOnFirstUse(open: () => KeyValueStore): KeyValueStore {
+  let store: KeyValueStore | null = null;
+  const opened = () => (store ??= open());
+  return {
+    getString: (key) => opened().getString(key),
+    setString: (key, value) => opened().setString(key, value),
+    remove: (key) => opened().remove(key),
+  } satisfies KeyValueStore;
+}
+
 let shared: KeyValueStore | null = null;
 
-/** The process-wide store, opened on first use. */
+/** The process-wide store; DOM storage is opened on first use. */
 export function sharedKeyValueStore(): Promise<KeyValueStore> {
-  shared ??= openDefaultKeyValueStore();
+  shared ??= openedOnFirstUse(openDefaultKeyValueStore);
   return Promise.resolve(shared);
 }
 

@@ -127,6 +127,35 @@ describe('MethodChannel over a host transport', () => {
     const channel = new MethodChannel('c', new HostConnection(null));
     await expect(channel.invokeMethod('getToken')).rejects.toBeInstanceOf(MissingPluginException);
   });
+
+  it('with no host, fails held calls only when released, in order; a host is never held', async () => {
+    const connection = new HostConnection(null);
+    connection.holdFailures();
+    const failed: string[] = [];
+    const calls = ['getToken', 'getDeviceInfo'].map((method) =>
+      new MethodChannel('c', connection).invokeMethod(method).catch((error: unknown) => {
+        failed.push(`${method}: ${String(error)}`);
+      }),
+    );
+    await Promise.resolve();
+    expect(failed).toEqual([]);
+    connection.releaseFailures();
+    await Promise.all(calls);
+    expect(failed).toEqual([
+      'getToken: MissingPluginException(No implementation found for method getToken on channel c)',
+      'getDeviceInfo: MissingPluginException(No implementation found for method getDeviceInfo on channel c)',
+    ]);
+    // Released: later calls fail at once.
+    await expect(new MethodChannel('c', connection).invokeMethod('x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+
+    const host = fakeHost();
+    const hosted = new HostConnection(host.transport);
+    hosted.holdFailures();
+    void new MethodChannel('c', hosted).invokeMethod('getToken');
+    expect(host.sent.at(-1)).toMatchObject({ method: 'getToken' });
+  });
 });
 
 describe('host calls into the app', () => {

@@ -135,6 +135,7 @@ export class HostConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MethodCallHandler>();
+  private heldFailures: (() => void)[] | null = null;
 
   constructor(transport: HostTransport | null) {
     this.transport = transport;
@@ -153,14 +154,32 @@ export class HostConnection {
     return this.pending.size;
   }
 
+  /**
+   * With no host, calls made from now on fail only at `releaseFailures()`, in the order they were
+   * made. Start-up holds them while the first frame is drawn: with nobody to answer there is
+   * nothing to wait for, and failing (an error, a log line, a fallback) is no part of drawing it.
+   * Calls to a host are never held: they go out at once.
+   */
+  holdFailures(): void {
+    this.heldFailures ??= [];
+  }
+
+  releaseFailures(): void {
+    const held = this.heldFailures;
+    this.heldFailures = null;
+    for (const fail of held ?? []) fail();
+  }
+
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const transport = this.transport;
     if (!transport) {
-      return Promise.reject(
+      const missing = () =>
         new MissingPluginException(
           `No implementation found for method ${method} on channel ${channel}`,
-        ),
-      );
+        );
+      const held = this.heldFailures;
+      if (held) return new Promise((_, reject) => held.push(() => reject(missing())));
+      return Promise.reject(missing());
     }
     const id = this.nextId++;
     return new Promise<unknown>((resolve, reject) => {

@@ -67,6 +67,10 @@ describe('AskAIPageModel', () => {
     const { model, deps, advance, state } = setUp();
     model.open();
     await settle();
+    // The list loads once the page has been drawn.
+    expect(deps.api.getChatSessions).not.toHaveBeenCalled();
+    advance(16);
+    await settle();
     expect(deps.api.getChatSessions).toHaveBeenCalledTimes(1);
 
     model.toggleDrawer();

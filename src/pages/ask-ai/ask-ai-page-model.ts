@@ -59,9 +59,9 @@ export class AskAIPageModel extends PageModel<AskAIPageState> {
     );
   }
 
-  /** What opening the page starts. */
+  /** What opening the page starts; the list is for the closed drawer, so after the first frame. */
   protected override onOpen(): void {
-    void this.loadChatSessions();
+    this.afterPaint(() => void this.loadChatSessions());
   }
 
   setText(text: string): void {

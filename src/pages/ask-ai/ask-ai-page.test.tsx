@@ -55,6 +55,8 @@ function renderPage() {
       </ChatProviderContext.Provider>
     </NavigatorContext.Provider>,
   );
+  // The first frame is drawn; the page loads its list after it.
+  act(() => vi.advanceTimersByTime(16));
   return { ...view, navigator, clients, ...fakes };
 }
 

@@ -10,7 +10,7 @@ import {
 import { FirebaseAnalytics } from '../../analytics/firebase-analytics';
 import { usePageTracking } from '../../analytics/use-page-tracking';
 import { usePageModel } from '../../state/use-page-model';
-import { ApiClient } from '../../api/api-client';
+import { DeferredApiClient } from '../../api/deferred-api-client';
 import { useChatProvider } from '../../providers/chat-provider-context';
 import { useNavigator } from '../../navigation/navigator-context';
 import { DrawerMenu } from '../../widgets/ask-ai/drawer-menu';
@@ -18,7 +18,7 @@ import { InputBox } from '../../widgets/ask-ai/input-box';
 import { closeKeyboard } from '../../widgets/common/close-keyboard';
 import { MainLayout } from '../../widgets/layout/main-layout';
 import { chatPageRoute, useChatPageWarmUp } from '../chat-page/chat-page-route';
-import { AskAIPageModel } from './ask-ai-page-model';
+import { AskAIPageModel, type ChatSessionsSource } from './ask-ai-page-model';
 import { buildChatHistoryItems } from './chat-history';
 import { drawerKey, useDrawerFocus } from './drawer-focus';
 import { HorizontalSwipe } from './horizontal-swipe';
@@ -32,11 +32,11 @@ const DRAWER_WIDTH_PERCENT = 85;
 
 export interface AskAIPageProps {
   /** The page's own backend client; tests point it at their simulator. */
-  createClient?: () => ApiClient;
+  createClient?: () => ChatSessionsSource;
 }
 
 /** The entry page of the agent chat: a greeting, the request box, and the history drawer. */
-export function AskAIPage({ createClient = () => new ApiClient() }: AskAIPageProps) {
+export function AskAIPage({ createClient = () => new DeferredApiClient() }: AskAIPageProps) {
   const navigator = useNavigator();
   const provider = useChatProvider();
   const create = () => {

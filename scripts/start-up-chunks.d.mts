@@ -1,0 +1,12 @@
+import type { Rolldown } from 'vite';
+
+type ModuleGraph = (
+  id: string,
+) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+
+export function startUpModules(
+  entry: string,
+  info: ModuleGraph,
+): { initial: Set<string>; shared: Set<string> };
+
+export function startUpChunks(entry: string): Rolldown.CodeSplittingGroup[];
