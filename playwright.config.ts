@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 const executablePath = process.env.CHROME_PATH;
@@ -6,7 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: 4,
+  // Each worker drives a Chromium, a simulator and a harness, about two cores' worth while a page
+  // streams; more workers than the machine has room for starve the pages' frames and timers.
+  workers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -47,7 +47,7 @@ test.describe('big inputs', () => {
     await new AskAIPageObject(harness).ask('Tell me everything');
     const chat = new ChatPageObject(harness);
     await chat.root().waitFor();
-    await chat.generating(false);
+    await chat.finished();
 
     const answer = chat.blocks().last().getByTestId('message-text');
     await expect(answer.getByRole('note')).toContainText('shown as plain text');

@@ -7,6 +7,8 @@ test.describe('chat page', () => {
   test('auto-starts the request and streams thinking, a tool run, a web page and the answer', async ({
     harness,
   }) => {
+    // The answer waits right after the tool run has started, until the journey has seen it run.
+    const held = harness.holdAfter('/personal_ai/chat/completions', '"type":"tool_use"');
     const chat = await ChatPageObject.ask(harness, `${LONG_REQUEST} [[sim:full]] [[sim:pace=4]]`, {
       'platform:setKeepScreenOn': null,
     });
@@ -18,6 +20,7 @@ test.describe('chat page', () => {
     await expect(chat.stopButton()).toBeVisible();
     await expect(root.getByTestId('message-thinking').first()).toContainText('Thinking');
     await expect(root.getByTestId('tool-bubble-status')).toHaveText('Running...');
+    held.release();
     await expect(root.getByTestId('web-bubble-heading')).toBeVisible();
 
     await chat.generating(false);
@@ -186,7 +189,7 @@ test.describe('chat page', () => {
     const chat = await ChatPageObject.ask(harness, 'Tool only [[sim:tool]]', {
       'platform:setClipboardData': null,
     });
-    await chat.generating(false);
+    await chat.finished();
     await chat.root().getByRole('button', { name: 'View' }).click();
 
     const view = chat.app.getByRole('dialog', { name: 'Tool Results' });
@@ -229,7 +232,7 @@ test.describe('chat page', () => {
       { event: { type: 'agent_block_stop', index: 0 } },
     ]);
     const chat = await ChatPageObject.ask(harness, 'Compare the plans');
-    await chat.generating(false);
+    await chat.finished();
 
     const shown = chat.root().getByTestId('message-bubble').locator('table');
     await expect(shown).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import { AskAIPageObject } from './support/ask-ai-page';
 import { ChatPageObject } from './support/chat-page';
-import { touchDrag } from './support/touch';
+import { atRest, touchDrag } from './support/touch';
 import { WebPanelObject } from './support/web-panel';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -35,7 +35,7 @@ test.describe('chat on a phone', () => {
         { stepPx: drag.stepPx },
       );
       await expect(chat.scrollArea()).toHaveAttribute('data-auto-scroll', 'off');
-      const parked = await chat.scrollState();
+      const parked = await atRest(harness.page, () => chat.scrollState());
       expect(parked.max - parked.top).toBeGreaterThan(drag.distance / 2);
       await expect
         .poll(async () => (await chat.scrollState()).max)
@@ -138,7 +138,8 @@ test.describe('chat on a phone', () => {
   test('the code of a streaming page can be scrolled up and read; at its end it follows again', async ({
     harness,
   }) => {
-    // A long page, a few lines every 50 ms: about 20 seconds of streaming code.
+    // A long page, a few lines every 50 ms: a minute of streaming code, longer than the journey
+    // however slowly it runs.
     const lines = (i: number) =>
       Array.from({ length: 4 }, (_, j) => `<p class="row">Line ${i * 4 + j}</p>\n`).join('');
     const steps = [
@@ -150,7 +151,7 @@ test.describe('chat on a phone', () => {
           content_block: { type: 'web_page', agent_name: 'Iris', html: '<html><body>\n' },
         },
       },
-      ...Array.from({ length: 400 }, (_, i) => ({
+      ...Array.from({ length: 1200 }, (_, i) => ({
         event: { type: 'agent_block_delta', index: 0, delta: { html: lines(i) } },
         delayMs: 50,
       })),
@@ -170,16 +171,18 @@ test.describe('chat on a phone', () => {
 
     const box = (await panel.codeScroll().boundingBox())!;
     await touchDrag(harness.page, { x: box.x + box.width / 2, y: box.y + 60 }, { dx: 0, dy: 300 });
-    const parked = await scroll();
+    const parked = await atRest(harness.page, scroll);
     await expect.poll(async () => (await scroll()).max).toBeGreaterThan(parked.max + 100);
     expect(Math.abs((await scroll()).top - parked.top)).toBeLessThan(2);
     await expect(panel.root().getByTestId('web-panel-streaming')).toBeVisible();
 
-    // Scrolled back to the end by hand, the code follows the stream again.
+    // Scrolled back to the end by hand, the code follows the stream again. Each turn of the wheel
+    // goes as far as the end was a moment ago: the code keeps growing while the wheel turns.
     await panel.codeScroll().hover();
     await expect
       .poll(async () => {
-        await harness.page.mouse.wheel(0, 3000);
+        const before = await scroll();
+        await harness.page.mouse.wheel(0, before.max - before.top + 1000);
         const { top, max } = await scroll();
         return max - top;
       })

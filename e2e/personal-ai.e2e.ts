@@ -213,18 +213,32 @@ test.describe('personal AI page', () => {
 
   test('on a second visit every card image comes from the image cache', async ({ harness }) => {
     const page = await new PersonalAIPageObject(harness).open();
+    // The first chip's images are all on screen before the user moves on.
+    const images = page.root().getByTestId('network-image');
+    await expect(images.and(page.app.locator('[data-state="loaded"]')).first()).toBeVisible();
+    await expect(images.and(page.app.locator('[data-state="loading"]'))).toHaveCount(0);
     await page.chip('Crypto').tap();
-    const images = page.webImages();
-    await expect(images).toHaveCount(6);
+    await expect(page.webImages()).toHaveCount(6);
     await expect(
       page.root().locator('[data-testid="network-image"][data-state="loaded"]'),
     ).toHaveCount(6);
+    // Every image asked for on this visit (both chips') is in the cache before the next visit.
+    const fetched = new Set(
+      harness.backend
+        .requests()
+        .filter((r) => r.path.startsWith('/cdn/'))
+        .map((r) => r.path),
+    );
     const frame = await harness.appFrame();
     await expect
       .poll(() =>
-        frame.evaluate(async () => (await (await caches.open('customImageCache')).keys()).length),
+        frame.evaluate(async () =>
+          (await (await caches.open('customImageCache')).keys()).map(
+            (r) => new URL(r.url).pathname,
+          ),
+        ),
       )
-      .toBeGreaterThanOrEqual(6);
+      .toEqual(expect.arrayContaining([...fetched]));
 
     // Without the browser's own cache, only the image cache can answer.
     const cdp = await harness.page.context().newCDPSession(harness.page);

@@ -186,6 +186,13 @@ test.describe('a big generated page', () => {
       { event: { type: 'agent_stop' } },
     ];
     await harness.queueScript(steps);
+    // The page waits a little way in until the panel is open on its code, so most of it streams
+    // into the open code however slowly the machine runs.
+    const waitsAt = deltas
+      .slice(16)
+      .map((piece) => /id="(s\d+)"/.exec(piece)?.[1])
+      .find(Boolean)!;
+    const held = harness.holdAfter('/personal_ai/chat/completions', `id=\\"${waitsAt}\\"`);
 
     const chat = await ChatPageObject.ask(harness, 'Make a big page');
     const panel = new WebPanelObject(harness, chat);
@@ -206,6 +213,7 @@ test.describe('a big generated page', () => {
     });
     await panel.bubble().and(panel.app.locator('[data-complete="false"]')).click();
     await expect(panel.root()).toHaveAttribute('data-tab', 'code');
+    held.release();
     await expect(panel.root()).toHaveAttribute('data-tab', 'preview', { timeout: 90_000 });
     await expect(panel.page().locator('#end')).toHaveText('End');
 

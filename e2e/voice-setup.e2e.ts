@@ -33,16 +33,39 @@ test.describe('Voice keyboard setup', () => {
   test('enabled, not selected: the reminder at once and about every 4 s, until the user picks it', async ({
     harness,
   }) => {
+    // The app's own clock says when the button and each reminder came: the journey's polling,
+    // slower on a loaded machine, does not.
+    await harness.page.addInitScript(() => {
+      const seen: Record<string, number[]> = { action: [], reminder: [] };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      let shown = { action: false, reminder: false };
+      new MutationObserver(() => {
+        const now = {
+          action: document.body.innerText.includes('Switch Vesko Voice!'),
+          reminder: [...document.querySelectorAll('[data-testid="floating-message"]')].some((m) =>
+            m.textContent?.includes('Please select Vesko Voice'),
+          ),
+        };
+        for (const key of ['action', 'reminder'] as const) {
+          if (now[key] && !shown[key]) seen[key].push(performance.now());
+        }
+        shown = now;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     const voice = await new VoiceKeyboardPages(harness).open('/input', {
       checkInputMethodStatus: ENABLED_ONLY,
     });
     await expect(voice.action()).toHaveText('Switch Vesko Voice!');
-    await expect(voice.reminder()).toBeVisible({ timeout: 1500 });
-    const first = Date.now();
-    await expect(voice.reminder()).toHaveCount(0, { timeout: 5000 });
-    await expect(voice.reminder()).toBeVisible({ timeout: 3000 });
-    const again = Date.now() - first;
-    expect(again).toBeGreaterThan(3300);
+    await expect(voice.reminder()).toBeVisible();
+    await expect(voice.reminder()).toHaveCount(0);
+    await expect(voice.reminder()).toBeVisible();
+    const seen = await (
+      await harness.appFrame()
+    ).evaluate(() => (window as unknown as { seen: Record<string, number[]> }).seen);
+    // At once with the first look at the status, then again once 4 s have passed.
+    expect(seen.reminder[0]! - seen.action[0]!).toBeLessThan(1500);
+    const again = seen.reminder[1]! - seen.reminder[0]!;
+    expect(again).toBeGreaterThan(3900);
     expect(again).toBeLessThan(5800);
 
     await voice.action().tap();
@@ -50,7 +73,7 @@ test.describe('Voice keyboard setup', () => {
       .poll(() => harness.page.evaluate(() => window.hostSimulator.inputMethodScreen))
       .toBe('picker');
     expect(await harness.page.evaluate(() => window.hostSimulator.pickInputMethod())).toBe(true);
-    await expect(voice.commandsPage()).toBeVisible({ timeout: 2000 });
+    await expect(voice.commandsPage()).toBeVisible();
     const names = await voice.eventNames();
     expect(names).toContain('input_switch_method_clicked');
     expect(names.filter((n) => n === 'input_setup_completed')).toHaveLength(1);

@@ -16,6 +16,8 @@ test.describe('web page panel', () => {
     test(`opened while the page streams: the code grows, then the preview loads once when ${ending}`, async ({
       harness,
     }) => {
+      // The page waits a third of the way in until the journey has opened it and seen it stream.
+      const held = harness.holdAfter('/personal_ai/chat/completions', 'At a glance');
       const chat = await ChatPageObject.ask(
         harness,
         `Trip plan [[sim:${scenario}]] [[sim:pace=60]]`,
@@ -37,7 +39,9 @@ test.describe('web page panel', () => {
         .toEqual([80, 0]);
       await expect(panel.root().getByTestId('web-panel-streaming')).toHaveText('Streaming...');
       await expect(panel.tab('code')).toHaveAttribute('aria-selected', 'true');
+      await expect(panel.code()).toContainText('At a glance');
       const early = (await panel.code().textContent())?.length ?? 0;
+      held.release();
       await expect
         .poll(async () => (await panel.code().textContent())?.length ?? 0)
         .toBeGreaterThan(early + 200);

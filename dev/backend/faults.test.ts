@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FaultBoard, MALFORMED_EVENT, crlfConverter, type FaultSpec } from './faults';
+import { FaultBoard, HELD_COMMENT, MALFORMED_EVENT, crlfConverter, type FaultSpec } from './faults';
 import { sampleEvents } from './sample-stream';
 import { startBackendSimulator, type BackendSimulator } from './server';
 
@@ -201,6 +201,32 @@ describe('body faults on the sample stream, through real HTTP', () => {
     expect((await release(id)).status).toBe(200);
     await expect(next).rejects.toThrow();
     expect((await release(999)).status).toBe(404);
+  });
+
+  it('holds the rest back after a text until released, keeping the client awake meanwhile', async () => {
+    const events = EXPECTED.split(/(?<=\n\n)/);
+    const armed = await arm({
+      route: '/__sim/sample-stream',
+      holdAfterText: events[1]!.slice(-12),
+    });
+    const { id } = (await armed.json()) as { id: number };
+    const reader = (await fetch(`${sim.url}${SAMPLE}`)).body!.getReader();
+    const decoder = new TextDecoder();
+    let got = '';
+    const upTo = events[0]! + events[1]!;
+    while (got.length < upTo.length) got += decoder.decode((await reader.read()).value!);
+    expect(got).toBe(upTo);
+    // Nothing but the comment lines comes while it holds.
+    const next = reader.read();
+    const first = await Promise.race([next, sleep(2600).then(() => null)]);
+    expect(first && decoder.decode(first.value)).toBe(HELD_COMMENT);
+    await fetch(`${sim.url}/__sim/faults/${id}/release`, { method: 'POST' });
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      got += decoder.decode(value);
+    }
+    expect(got.replaceAll(HELD_COMMENT, '')).toBe(EXPECTED);
   });
 
   it('stops a stall when the client goes away, and records the abort', async () => {

@@ -19,6 +19,12 @@ export interface FaultSpec {
    */
   stallMs?: number;
   stallAfterBytes?: number;
+  /**
+   * After the first chunk that holds this text, hold the rest back until the fault is released,
+   * with a comment line every few seconds so the client's idle limit does not end the stream.
+   * For bodies written one event per chunk, as the chat routes write them.
+   */
+  holdAfterText?: string;
   /** Cut the connection once this many body bytes were written (or at the end, if sooner). */
   closeAfterBytes?: number;
   /** Re-chunk the body into pieces of this many bytes. */
@@ -38,6 +44,9 @@ export interface ArmedFault extends FaultSpec {
 }
 
 export const MALFORMED_EVENT = 'data: {"type": "content_block_delta", broken\n\n';
+/** What a held answer sends meanwhile, and how often. */
+export const HELD_COMMENT = ': held\n\n';
+const HELD_BEAT_MS = 2000;
 
 const NUMBER_FIELDS = [
   'status',
@@ -74,6 +83,8 @@ export function faultProblem(value: unknown): string | null {
     if (spec[field] !== undefined && typeof spec[field] !== 'boolean')
       return `"${field}" must be true or false`;
   }
+  if (spec.holdAfterText !== undefined && typeof spec.holdAfterText !== 'string')
+    return '"holdAfterText" must be text';
   if (
     spec.headers !== undefined &&
     (typeof spec.headers !== 'object' ||
@@ -88,6 +99,7 @@ export function faultProblem(value: unknown): string | null {
 export function changesBody(fault: FaultSpec): boolean {
   return Boolean(
     fault.stallMs ||
+    fault.holdAfterText ||
     fault.closeAfterBytes !== undefined ||
     fault.dripBytes ||
     fault.dripDelayMs ||
@@ -254,20 +266,26 @@ export async function* applyFault(
   const spaced = Boolean(fault.splitMultibyte);
   let written = 0;
   let stalled = false;
+  // A stall or a hold ends early when the fault is released.
+  const ends = sink.released ? AbortSignal.any([sink.closed, sink.released]) : sink.closed;
   const stall = async () => {
     stalled = true;
     // The client must see the head (and the bytes before the stall) before the silence starts.
     sink.flushHead();
-    const ends = sink.released ? AbortSignal.any([sink.closed, sink.released]) : sink.closed;
     await pause(fault.stallMs ?? 0, ends);
   };
+  const holdText = fault.holdAfterText ? Buffer.from(fault.holdAfterText) : null;
+  // The end of what was written, so the text is found across two chunks too.
+  let tail = Buffer.alloc(0);
+  let held = false;
   const cut = async () => {
     // Let the bytes already written leave before the connection goes.
     await pause(20, sink.closed);
     sink.destroy();
   };
 
-  for await (let piece of reshape(body, fault)) {
+  for await (const whole of reshape(body, fault)) {
+    let piece = whole;
     while (piece.length > 0) {
       if (sink.closed.aborted) return;
       if (!stalled && written >= stallAt) await stall();
@@ -283,6 +301,20 @@ export async function* applyFault(
       else if (spaced && written > 0) await pause(1, sink.closed);
       written += now.length;
       yield now;
+    }
+    if (holdText && !held) {
+      const seen = Buffer.concat([tail, whole]);
+      if (seen.includes(holdText)) {
+        held = true;
+        sink.flushHead();
+        while (!ends.aborted) {
+          await pause(HELD_BEAT_MS, ends);
+          if (!ends.aborted) yield Buffer.from(HELD_COMMENT);
+        }
+        if (sink.closed.aborted) return;
+      } else {
+        tail = seen.subarray(Math.max(0, seen.length - holdText.length + 1));
+      }
     }
   }
   if (!stalled && stallAt !== Infinity) await stall();

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { HarnessPage } from './fixtures';
+import { mouseDrag } from './touch';
 
 /** The Ask-AI home page inside the harness's top view: its controls and its gestures. */
 export class AskAIPageObject {
@@ -68,11 +69,9 @@ export class AskAIPageObject {
   /** A quick swipe to the left across the screen, from a point that takes no tap. */
   async flingLeft(): Promise<void> {
     const box = (await this.root().boundingBox())!;
-    const y = box.y + box.height * 0.45;
-    await this.page.mouse.move(box.x + box.width * 0.9, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(box.x + box.width * 0.2, y, { steps: 6 });
-    await this.page.mouse.up();
+    const from = { x: box.x + box.width * 0.9, y: box.y + box.height * 0.45 };
+    const dx = -box.width * 0.7;
+    await mouseDrag(this.page, from, { dx, dy: 0 }, { stepPx: -dx / 6 });
   }
 
   /** Pulls the content area down from its top and lets go. */

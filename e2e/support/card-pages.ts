@@ -42,7 +42,9 @@ export class CardPagesObject {
   static async open(harness: HarnessPage, card: CardParams): Promise<CardPagesObject> {
     await harness.open(cardRoute(card));
     const pages = new CardPagesObject(harness);
-    await pages.personalCard().waitFor();
+    // Attached, not visible: an intent card moves on to its voice page half a second after it
+    // opens, which a slow machine may do before the card page was ever seen.
+    await pages.personalCard().waitFor({ state: 'attached' });
     return pages;
   }
 

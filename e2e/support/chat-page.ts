@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { AskAIPageObject } from './ask-ai-page';
 import type { HarnessPage } from './fixtures';
 
@@ -68,6 +68,15 @@ export class ChatPageObject {
     await this.session()
       .and(this.app.locator(`[data-generating="${on}"]`))
       .waitFor();
+  }
+
+  /**
+   * Resolves once the chat's `runs`-th run has ended. The session shows "not generating" before
+   * its opening request too (while the title is made), so the request must have gone out first.
+   */
+  async finished(runs = 1): Promise<void> {
+    await expect.poll(() => this.completions().length).toBeGreaterThanOrEqual(runs);
+    await this.generating(false);
   }
 
   async scrollState(): Promise<ScrollState> {

@@ -103,6 +103,16 @@ export class HarnessPage {
     return { cut: () => void this.backend.faults.release(fault.id) };
   }
 
+  /**
+   * Holds the next answer on `route` back right after the event that holds `text`, until
+   * `release()`: a journey that must see a passing state of the page (a tool still running, a
+   * page still streaming) sees it however slowly the machine runs.
+   */
+  holdAfter(route: string, text: string, method = 'POST'): { release(): void } {
+    const fault = this.backend.faults.arm({ route, method, holdAfterText: text });
+    return { release: () => void this.backend.faults.release(fault.id) };
+  }
+
   views(): Promise<Window['hostSimulator']['views']> {
     return this.page.evaluate(() => window.hostSimulator.views);
   }

@@ -7,7 +7,7 @@ import {
 /** The browser parts the registration uses, so a test can pass its own. */
 export interface ImageCacheHost {
   serviceWorker?: ServiceWorkerContainer;
-  /** Addresses of the images the page has loaded so far. */
+  /** Addresses of the images the page has loaded or is loading. */
   loadedImages(): string[];
   origin: string;
   log(line: string): void;
@@ -15,11 +15,14 @@ export interface ImageCacheHost {
 
 const browserHost = (): ImageCacheHost => ({
   serviceWorker: typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
-  loadedImages: () =>
-    performance
+  loadedImages: () => [
+    ...performance
       .getEntriesByType('resource')
       .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
       .map((entry) => entry.name),
+    // Still loading: asked for before the worker took over, so the worker never sees them either.
+    ...Array.from(document.images, (image) => image.currentSrc || image.src),
+  ],
   origin: location.origin,
   log: (line) => console.log(line),
 });

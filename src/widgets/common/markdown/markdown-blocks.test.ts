@@ -51,7 +51,7 @@ describe('MarkdownBlockSplitter', () => {
     ]);
   });
 
-  it('streamed in any cuts, ends with the blocks of the whole text', () => {
+  it('streamed in any cuts, ends on the blocks of the whole text once the stream ends', () => {
     fc.assert(
       fc.property(
         documents,
@@ -59,12 +59,12 @@ describe('MarkdownBlockSplitter', () => {
         (text, cuts) => {
           const splitter = new MarkdownBlockSplitter();
           let at = 0;
-          let blocks: readonly string[] = [];
           for (let i = 0; at < text.length; i++) {
             at = Math.min(text.length, at + cuts[i % cuts.length]!);
-            blocks = splitter.split(text.slice(0, at), true);
+            splitter.split(text.slice(0, at), true);
           }
-          expect(blocks).toEqual(splitMarkdownBlocks(text));
+          // While it grew, a block far back may have been cut otherwise (see below).
+          expect(splitter.split(text, false)).toEqual(splitMarkdownBlocks(text));
         },
       ),
       { numRuns: 400 },
@@ -86,10 +86,16 @@ describe('MarkdownBlockSplitter', () => {
     expect(splitter.split('New\r\n\r\n# Head', true)).toEqual(['New\n\n', '# Head']);
   });
 
-  it('settles on the whole-text split once the stream ends', () => {
-    // A link definition changes how marked reads an indented line after it; cut right there,
-    // the streaming split differs until the end check.
-    const text = '[x]: http://a\n\t tab\n===\n  cont\n';
+  it.each([
+    // A link definition changes how marked reads an indented line after it.
+    {
+      name: 'an indented line after a link definition',
+      text: '[x]: http://a\n\t tab\n===\n  cont\n',
+    },
+    // Cut right after its first "-", marked reads the line before "2) second" as a block of its
+    // own; that block is finished by the time the "-" has grown into a list item.
+    { name: 'a lone "-" under two lines', text: '|---|---|\n2) second\n- item\n# Heading\n' },
+  ])('settles on the whole-text split once the stream ends: $name', ({ text }) => {
     const splitter = new MarkdownBlockSplitter();
     let streamed: readonly string[] = [];
     for (let at = 1; at <= text.length; at++) streamed = splitter.split(text.slice(0, at), true);
