@@ -9,6 +9,7 @@ import { rm } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
+import { LONG_TEXT_LIMIT } from '../../src/widgets/common/long-text/text-pages';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
 import { longStreamCase, singleEventCase, type BigCase } from './inputs';
 import type { RunResult, ViewName } from './page/main';
@@ -76,7 +77,9 @@ function row(label: string, result: RunResult & { unfinished?: boolean }): strin
 
 export default async function bigInputsBench(): Promise<void> {
   const wanted = process.env.BIG_INPUTS_CASES?.split(',');
-  const cases = [singleEventCase(), longStreamCase()].filter(
+  // The largest answer still drawn as Markdown, in one event.
+  const edge = singleEventCase(LONG_TEXT_LIMIT, 'edge');
+  const cases = [singleEventCase(), edge, longStreamCase()].filter(
     (item) => !wanted || wanted.includes(item.name),
   );
   const simulator = await startBackendSimulator({ port: 0, pacingMs: 0 });

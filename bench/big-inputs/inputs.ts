@@ -46,19 +46,19 @@ function deltas(index: number, text: string, size: number, key: 'text' | 'json_d
 }
 
 export interface BigCase {
-  name: 'event' | 'stream';
+  name: 'event' | 'edge' | 'stream';
   label: string;
   steps: ChatStep[];
   /** The answer's text: what must have arrived, whole, at the end. */
   text: string;
 }
 
-/** One text delta of 5 MB. */
-export function singleEventCase(): BigCase {
-  const text = markdownText(5 * MB);
+/** One text delta of 5 MB; or, as `edge`, of `bytes`. */
+export function singleEventCase(bytes = 5 * MB, name: BigCase['name'] = 'event'): BigCase {
+  const text = markdownText(bytes).slice(0, bytes);
   return {
-    name: 'event',
-    label: 'one 5 MB event',
+    name,
+    label: name === 'edge' ? `one ${Math.round(bytes / 1024)} KB event` : 'one 5 MB event',
     text,
     steps: [
       { event: { type: 'agent_start', id: 'run-big' } },

@@ -127,6 +127,8 @@ async function run(view: ViewName, simulator: string): Promise<RunResult> {
   observer.observe({ type: 'longtask' });
   await holder.createChatCompletion({ sessionId, message: 'Tell me everything' });
   while (holder.getSession(sessionId)?.isGenerating) await pause(20);
+  // Until a text that came at once has been drawn to its end.
+  while (stage.querySelector('.message-bubble__drawing')) await pause(20);
   await frame();
   await frame();
   const wallMs = performance.now() - start;

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ChatBlock,
   MessageContent,
@@ -9,6 +9,7 @@ import {
 } from '../../models/chat-block';
 import { LONG_TEXT_LIMIT, LONG_TEXT_NOTE } from '../common/long-text/long-text';
 import { ChatBlockWidget, isSameAgentAsPrevious } from './chat-block-widget';
+import { STEP_CHARS } from './use-drawn-in-steps';
 
 function block(init: Partial<ChatBlockInit> = {}): ChatBlock {
   return new ChatBlock({
@@ -89,6 +90,32 @@ describe('MessageContentBubble rules', () => {
     const pages = [...text.querySelectorAll('.long-text__page')].map((page) => page.textContent);
     expect(pages.length).toBeGreaterThan(1);
     expect(pages.join('')).toBe(content.text);
+  });
+
+  it('draws Markdown that came at once a step per task, and all of it in the end', async () => {
+    vi.useFakeTimers();
+    try {
+      const sections = Array.from({ length: 1000 }, (_, i) => `## Part ${i}\n\nText **${i}**.\n\n`);
+      const text = sections.join('');
+      expect(text.length).toBeGreaterThan(STEP_CHARS * 3);
+      draw(block({ content: new MessageContent(text) }));
+      const answer = screen.getByTestId('message-text');
+      const headings = () => answer.querySelectorAll('h2').length;
+      expect(answer.classList.contains('message-bubble__drawing')).toBe(true);
+      const first = headings();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(1000);
+      await act(() => vi.advanceTimersToNextTimerAsync());
+      expect(headings()).toBeGreaterThan(first);
+      for (let i = 0; i < 20 && vi.getTimerCount() > 0; i++) {
+        await act(() => vi.advanceTimersToNextTimerAsync());
+      }
+      expect(headings()).toBe(1000);
+      expect(answer.classList.contains('message-bubble__drawing')).toBe(false);
+      expect(answer.querySelectorAll('strong')[999]!.textContent).toBe('999');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('renders the text as Markdown', () => {

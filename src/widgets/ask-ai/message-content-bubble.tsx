@@ -1,6 +1,7 @@
 import type { ChatBlock, MessageContent } from '../../models/chat-block';
 import { LONG_TEXT_LIMIT, LongText } from '../common/long-text/long-text';
-import { MarkdownRenderer } from '../common/markdown/markdown-renderer';
+import { MarkdownRenderer, type MarkdownRendererProps } from '../common/markdown/markdown-renderer';
+import { useDrawnInSteps } from './use-drawn-in-steps';
 import './message-content-bubble.css';
 
 export const LOADING_GIF = 'assets/images/gifs/bubble_loading.gif';
@@ -35,6 +36,19 @@ function ReasoningIcon() {
         fill="currentColor"
       />
     </svg>
+  );
+}
+
+/** Markdown drawn in steps when much of it came at once; streaming until it is all drawn. */
+function StepMarkdown({ text, streaming = false, ...rest }: MarkdownRendererProps) {
+  const { shown, drawing } = useDrawnInSteps(text);
+  return (
+    <MarkdownRenderer
+      text={shown}
+      streaming={streaming || drawing}
+      className={drawing ? 'message-bubble__drawing' : undefined}
+      {...rest}
+    />
   );
 }
 
@@ -82,11 +96,7 @@ export function MessageContentBubble({ block, content, view }: MessageContentBub
               style={THINKING_STYLE}
             />
           ) : (
-            <MarkdownRenderer
-              text={view.thinking}
-              baseStyle={THINKING_STYLE}
-              streaming={streaming}
-            />
+            <StepMarkdown text={view.thinking} baseStyle={THINKING_STYLE} streaming={streaming} />
           )}
         </div>
       )}
@@ -98,7 +108,7 @@ export function MessageContentBubble({ block, content, view }: MessageContentBub
             data-testid="message-text"
           />
         ) : (
-          <MarkdownRenderer text={view.text} streaming={streaming} data-testid="message-text" />
+          <StepMarkdown text={view.text} streaming={streaming} data-testid="message-text" />
         ))}
     </div>
   );

@@ -11,7 +11,7 @@ import {
 import { everythingVisible, useNearScreen, type Watch } from '../near-screen/use-near-screen';
 import { CodeSegmenter, lineCount } from './code-segments';
 import { HighlightedPieces, showTabs, type CodeLanguage } from './highlight';
-import { highlightQueue } from './highlight-queue';
+import { TaskQueue } from '../task-queue/task-queue';
 import './code-view.css';
 
 export interface CodeViewProps {
@@ -22,6 +22,12 @@ export interface CodeViewProps {
 }
 
 const WatchContext = createContext<Watch>(everythingVisible);
+
+/**
+ * First highlightings, one per task: runs that come on screen together (a jump, a finished page)
+ * show their plain text at once and their colours a task later each.
+ */
+const highlightQueue = new TaskQueue();
 
 /** Runs per page: a page far from the screen is one plain text, near it its runs are drawn. */
 const PAGE_SEGMENTS = 32;

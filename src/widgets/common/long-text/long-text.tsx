@@ -6,8 +6,7 @@ import { useNearScreen, type Watch } from '../near-screen/use-near-screen';
 import { TextPages, estimatedRows } from './text-pages';
 import './long-text.css';
 
-/** Past this many characters a message is shown as plain text, drawn page by page. */
-export const LONG_TEXT_LIMIT = 256 * 1024;
+export { LONG_TEXT_LIMIT } from './text-pages';
 
 export const LONG_TEXT_NOTE =
   'This message is too long to show formatted, so it is shown as plain text.';

@@ -4,6 +4,9 @@
  * after it, so a drawing costs the size of a page, not of the text.
  */
 
+/** Past this many characters a message is shown as plain text, drawn page by page. */
+export const LONG_TEXT_LIMIT = 256 * 1024;
+
 export const PAGE_CHARS = 16_384;
 
 /** Where the page that starts at `from` ends, in `text` (which holds at least a page after it). */

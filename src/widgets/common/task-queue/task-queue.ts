@@ -1,11 +1,11 @@
 import { browserClock, type Cancel, type Clock } from '../../../platform/clock';
 
 /**
- * Runs first highlightings one per task, so runs that come on screen together (a jump, a
- * finished page) never add up to one long freeze: the screen shows their plain text at once and
- * their colours a task later each.
+ * Runs jobs one per task, so pieces of work that come due together (runs of code coming on screen
+ * at once, big texts drawn step by step) never add up to one long freeze: the screen is drawn
+ * between them.
  */
-export class HighlightQueue {
+export class TaskQueue {
   private readonly jobs: (() => void)[] = [];
   private cancelTick: Cancel | null = null;
 
@@ -31,5 +31,3 @@ export class HighlightQueue {
     }, 0);
   }
 }
-
-export const highlightQueue = new HighlightQueue();

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HighlightQueue } from './highlight-queue';
+import { TaskQueue } from './task-queue';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('HighlightQueue', () => {
+describe('TaskQueue', () => {
   it('runs one job per task, in order, and drops a cancelled one', async () => {
-    const queue = new HighlightQueue();
+    const queue = new TaskQueue();
     const ran: string[] = [];
     queue.schedule(() => ran.push('a'));
     const cancelB = queue.schedule(() => ran.push('b'));
