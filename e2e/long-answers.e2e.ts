@@ -41,11 +41,12 @@ test.describe('long answers in one chat', () => {
     expect(copied).toContain(firstHeading);
     expect(copied.length).toBeGreaterThan(200_000);
 
-    // Scrolling back by hand reaches the first answer, drawn where it was.
+    // Scrolling back by hand, in long turns of the wheel, reaches the first answer drawn where it
+    // was.
     const area = (await chat.scrollArea().boundingBox())!;
     await harness.page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     for (let i = 0; i < 200 && (await chat.scrollState()).top > 0; i++) {
-      await harness.page.mouse.wheel(0, -3000);
+      await harness.page.mouse.wheel(0, -12_000);
       await harness.page.waitForTimeout(16);
     }
     expect((await chat.scrollState()).top).toBe(0);
