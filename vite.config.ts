@@ -73,6 +73,7 @@ export default defineConfig({
     launchPreload({
       routeTable: 'src/app/route-table.ts',
       cardTable: 'src/app/card-page-table.ts',
+      images: 'src/app/launch-images.ts',
     }),
   ],
   build: {

@@ -57,14 +57,16 @@ test.describe('card presentation page', () => {
 
   test('a slow backend parks the bar at 95 % until the answer comes', async ({ harness }) => {
     test.setTimeout(60_000);
-    harness.backend.faults.arm({ route: PERFORM, delayMs: 24_000 });
+    // The answer waits until the journey has seen the bar parked (about 10 to 19 s of it).
+    const slow = harness.backend.faults.arm({ route: PERFORM, delayMs: 50_000 });
     const card = await CardPresentationObject.open(harness, ANALYSIS_CARDS.ido);
     await card.analyse(walletEndingIn('0'));
     await expect(card.wallet()).toBeDisabled();
     await expect(card.start()).toBeDisabled();
-    await expect(card.progress()).toHaveText('95%', { timeout: 22_000 });
+    await expect(card.progress()).toHaveText('95%', { timeout: 30_000 });
     await harness.page.waitForTimeout(1500);
     await expect(card.progress()).toHaveText('95%');
+    harness.backend.faults.release(slow.id);
     await expect(card.app.getByTestId('ido-missed-gains')).toBeVisible({ timeout: 15_000 });
   });
 

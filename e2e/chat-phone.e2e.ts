@@ -176,11 +176,13 @@ test.describe('chat on a phone', () => {
     expect(Math.abs((await scroll()).top - parked.top)).toBeLessThan(2);
     await expect(panel.root().getByTestId('web-panel-streaming')).toBeVisible();
 
-    // Scrolled back to the end by hand, the code follows the stream again.
+    // Scrolled back to the end by hand, the code follows the stream again. Each turn of the wheel
+    // goes as far as the end was a moment ago: the code keeps growing while the wheel turns.
     await panel.codeScroll().hover();
     await expect
       .poll(async () => {
-        await harness.page.mouse.wheel(0, 3000);
+        const before = await scroll();
+        await harness.page.mouse.wheel(0, before.max - before.top + 1000);
         const { top, max } = await scroll();
         return max - top;
       })

@@ -41,11 +41,12 @@ test.describe('long answers in one chat', () => {
     expect(copied).toContain(firstHeading);
     expect(copied.length).toBeGreaterThan(200_000);
 
-    // Scrolling back by hand reaches the first answer, drawn where it was.
+    // Scrolling back by hand, in long turns of the wheel, reaches the first answer drawn where it
+    // was.
     const area = (await chat.scrollArea().boundingBox())!;
     await harness.page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
     for (let i = 0; i < 200 && (await chat.scrollState()).top > 0; i++) {
-      await harness.page.mouse.wheel(0, -3000);
+      await harness.page.mouse.wheel(0, -12_000);
       await harness.page.waitForTimeout(16);
     }
     expect((await chat.scrollState()).top).toBe(0);
@@ -97,5 +98,73 @@ test.describe('long answers in one chat', () => {
       })
       .toBeLessThan(2);
     await expect(chat.blocks().last().locator('p').last()).toBeInViewport();
+  });
+
+  test('runs of blocks skipped out of view leave every block where it is drawn in full', async ({
+    harness,
+  }) => {
+    test.setTimeout(120_000);
+    const chat = await ChatPageObject.ask(
+      harness,
+      '[[sim:long]] Plan the launch of a small product',
+    );
+    const answer = chat.blocks().last();
+    await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
+    const skippable = answer.locator('.vesko-md__chunk[data-settled="true"]');
+    expect(await skippable.count()).toBeGreaterThan(10);
+
+    // Where each block is in the scrolled content, and the bubble's width: read while its run is
+    // on screen, scrolling from the top to the end.
+    const read = () =>
+      chat.scrollArea().evaluate((area) => {
+        const view = area.getBoundingClientRect();
+        const origin = view.top - area.scrollTop;
+        const tops: (number | null)[] = [];
+        for (const block of area.querySelectorAll('.vesko-md__block')) {
+          const run = block.parentElement!.getBoundingClientRect();
+          const onScreen = run.bottom > view.top && run.top < view.bottom;
+          const drawn = onScreen && block.getClientRects().length > 0;
+          tops.push(drawn ? Math.round(block.getBoundingClientRect().top - origin) : null);
+        }
+        const bubble = area.querySelector('.message-bubble--agent')!.getBoundingClientRect();
+        return { tops, width: bubble.width, height: area.scrollHeight };
+      });
+    const scrolledThrough: (number | null)[] = [];
+    const widths = new Set<number>();
+    const heights = new Set<number>();
+    for (let top = 0; ; top += 600) {
+      const more = await chat.scrollArea().evaluate((area, y) => {
+        area.scrollTop = y;
+        return area.scrollTop + area.clientHeight < area.scrollHeight;
+      }, top);
+      await harness.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      const seen = await read();
+      seen.tops.forEach((at, i) => (scrolledThrough[i] ??= at));
+      widths.add(seen.width);
+      heights.add(seen.height);
+      if (!more) break;
+    }
+
+    await skippable.evaluateAll((runs) => {
+      for (const run of runs as HTMLElement[]) {
+        run.removeAttribute('style');
+        delete run.dataset['settled'];
+      }
+    });
+    const inFull = await chat.scrollArea().evaluate((area) => {
+      const origin = area.getBoundingClientRect().top - area.scrollTop;
+      return {
+        tops: [...area.querySelectorAll('.vesko-md__block')].map((block) =>
+          block.getClientRects().length > 0
+            ? Math.round(block.getBoundingClientRect().top - origin)
+            : null,
+        ),
+        width: area.querySelector('.message-bubble--agent')!.getBoundingClientRect().width,
+        height: area.scrollHeight,
+      };
+    });
+    expect(scrolledThrough).toEqual(inFull.tops);
+    expect([...widths]).toEqual([inFull.width]);
+    expect([...heights]).toEqual([inFull.height]);
   });
 });

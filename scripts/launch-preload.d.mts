@@ -17,9 +17,16 @@ export function launchFiles(
   entries: readonly LaunchEntry[],
 ): Record<string, string[]>;
 
+export function launchImagesFrom(source: string): Record<string, string[]>;
+
 export function launchScript(
   tables: Record<string, string[]>,
   cards: Record<string, string[]>,
+  images?: Record<string, readonly string[]>,
 ): string;
 
-export function launchPreload(options: { routeTable: string; cardTable: string }): Plugin;
+export function launchPreload(options: {
+  routeTable: string;
+  cardTable: string;
+  images?: string;
+}): Plugin;

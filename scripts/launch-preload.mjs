@@ -55,29 +55,52 @@ export function launchFiles(bundle, entries) {
   return files;
 }
 
-/** The script's text: `tables` maps exact route names, `cards` route paths cut at "?". */
-export function launchScript(tables, cards) {
+const ROUTE_LIST = /(['"])(\/[\w/]+)\1\s*:\s*\[([^\]]*)\]/g;
+const TEXT = /(['"])([^'"]+)\1/g;
+
+/** The launch images file's lists of pictures, by launch route. */
+export function launchImagesFrom(source) {
+  return Object.fromEntries(
+    [...source.matchAll(ROUTE_LIST)].map((match) => [
+      match[2],
+      [...match[3].matchAll(TEXT)].map((text) => text[2]),
+    ]),
+  );
+}
+
+/**
+ * The script's text: `tables` maps exact route names, `cards` route paths cut at "?", to code and
+ * styles beside the script; `images` maps exact route names to pictures beside the document.
+ */
+export function launchScript(tables, cards, images = {}) {
   return `(function () {
   var tables = ${JSON.stringify(tables)};
   var cards = ${JSON.stringify(cards)};
+  var images = ${JSON.stringify(images)};
   var name = location.hash.slice(1) || '/';
   var own = function (map, key) {
     return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
   };
   var files = own(tables, name) || own(cards, name.split('?')[0]);
   var script = document.currentScript;
-  if (!files || !script) return;
-  files.forEach(function (file) {
+  var add = function (rel, href, as) {
     var link = document.createElement('link');
-    if (/\\.css$/.test(file)) {
-      link.rel = 'stylesheet';
-      link.setAttribute('blocking', 'render');
-    } else {
-      link.rel = 'modulepreload';
-    }
-    link.crossOrigin = '';
-    link.href = new URL(file, script.src).href;
+    link.rel = rel;
+    if (as) link.as = as;
+    if (rel !== 'preload') link.crossOrigin = '';
+    if (rel === 'stylesheet') link.setAttribute('blocking', 'render');
+    link.href = href;
     document.head.appendChild(link);
+  };
+  if (files && script) {
+    files.forEach(function (file) {
+      var href = new URL(file, script.src).href;
+      add(/\\.css$/.test(file) ? 'stylesheet' : 'modulepreload', href);
+    });
+  }
+  // Pictures last: the page's code and styles come first.
+  (own(images, name) || []).forEach(function (file) {
+    add('preload', new URL(file, document.baseURI).href, 'image');
   });
 })();
 `;
@@ -85,7 +108,8 @@ export function launchScript(tables, cards) {
 
 /**
  * The plugin. `routeTable`: the file of the named routes, whose keys are launch route names;
- * `cardTable`: the file of the card pages, whose keys are card types, launched as "/" + type.
+ * `cardTable`: the file of the card pages, whose keys are card types, launched as "/" + type;
+ * `images`: the file of the pictures each launch page shows first.
  */
 export function launchPreload(options) {
   return {
@@ -111,7 +135,8 @@ export function launchPreload(options) {
             list.map((file) => posix.relative(assetsDir, file)),
           ]),
         );
-      const source = launchScript(relative(tables), relative(cards));
+      const images = options.images ? launchImagesFrom(read(options.images)) : {};
+      const source = launchScript(relative(tables), relative(cards), images);
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
       const fileName = posix.join(assetsDir, `launch-preload-${hash}.js`);
       this.emitFile({ type: 'asset', fileName, source });

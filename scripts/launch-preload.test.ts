@@ -3,9 +3,10 @@ import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { launchFiles, launchScript, lazyEntries } from './launch-preload.mjs';
+import { launchFiles, launchImagesFrom, launchScript, lazyEntries } from './launch-preload.mjs';
 import { routeTable } from '../src/app/route-table';
 import { CARD_PATHS } from '../src/app/route-generator';
+import { launchImages } from '../src/app/launch-images';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -64,6 +65,7 @@ describe('launchFiles', () => {
 function linksFor(hash: string) {
   const links: Record<string, string>[] = [];
   const document = {
+    baseURI: 'https://appassets.androidplatform.net/index.html#/ask_ai',
     currentScript: { src: 'https://appassets.androidplatform.net/static/launch-preload-1.js' },
     createElement: () => {
       const link: Record<string, unknown> = {};
@@ -72,9 +74,13 @@ function linksFor(hash: string) {
     },
     head: { appendChild: (link: Record<string, string>) => links.push(link) },
   };
-  const script = launchScript({ '/ask_ai': ['ask.js', 'ask.css'] }, { '/horoscope': ['h.js'] });
+  const script = launchScript(
+    { '/ask_ai': ['ask.js', 'ask.css'] },
+    { '/horoscope': ['h.js'] },
+    { '/ask_ai': ['assets/images/bg.png'] },
+  );
   runInNewContext(script, { document, location: { hash }, URL });
-  return links.map((link) => `${link.rel} ${link.blocking ?? '-'} ${link.href}`);
+  return links.map((link) => `${link.rel} ${link.blocking ?? link.as ?? '-'} ${link.href}`);
 }
 
 describe('launchScript', () => {
@@ -85,6 +91,8 @@ describe('launchScript', () => {
         'modulepreload - https://appassets.androidplatform.net/static/ask.js',
         // Styles are sheets that hold the first frame back until they are in.
         'stylesheet render https://appassets.androidplatform.net/static/ask.css',
+        // Its first frame's pictures, beside the document, after the code.
+        'preload image https://appassets.androidplatform.net/assets/images/bg.png',
       ],
     ],
     [
@@ -99,5 +107,12 @@ describe('launchScript', () => {
     ['#constructor', []],
   ])('%j preloads %j', (hash, expected) => {
     expect(linksFor(hash)).toEqual(expected);
+  });
+});
+
+describe('launchImagesFrom', () => {
+  it('reads the pictures of each launch route from the launch images file', () => {
+    const file = resolve(root, 'src/app/launch-images.ts');
+    expect(launchImagesFrom(readFileSync(file, 'utf8'))).toEqual(launchImages);
   });
 });

@@ -11,7 +11,7 @@ export interface FaultSpec {
   status?: number;
   headers?: Record<string, string>;
   body?: unknown;
-  /** Wait this long before answering at all (the head included). */
+  /** Wait this long before answering at all (the head included), or until the fault is released. */
   delayMs?: number;
   /**
    * After the response head (and `stallAfterBytes` bytes of body), go silent for this long, or
@@ -174,16 +174,16 @@ export class FaultBoard {
 }
 
 /** Waits, but no longer than the answer lives: a closed connection ends every pause at once. */
-function pause(ms: number, signal: AbortSignal): Promise<void> {
-  if (signal.aborted || ms <= 0) return Promise.resolve();
+export function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  if (signal?.aborted || ms <= 0) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      signal.removeEventListener('abort', done);
+      signal?.removeEventListener('abort', done);
       resolve();
     };
     const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done);
+    signal?.addEventListener('abort', done);
   });
 }
 

@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket';
 import {
   FaultBoard,
   applyFault,
+  pause,
   changesBody,
   faultProblem,
   type ArmedFault,
@@ -122,7 +123,7 @@ export async function startBackendSimulator(options: SimOptions = {}): Promise<B
     }
     const fault = control ? null : faults.take(request.method, path);
     request.simFault = fault;
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.delayMs) await pause(fault.delayMs, faults.released(fault.id));
     if (fault?.status !== undefined) {
       reply.code(fault.status);
       const body = fault.body ?? '';

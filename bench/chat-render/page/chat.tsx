@@ -6,6 +6,7 @@ import {
   ChatBlockWidget,
   isSameAgentAsPrevious,
 } from '../../../src/widgets/ask-ai/chat-block-widget';
+import { chatFollow } from './follow';
 import type { RunResult } from './main';
 import { warmUpDeltas } from './warm-up';
 
@@ -34,8 +35,8 @@ function ChatColumn({ blocks }: { blocks: readonly ChatBlock[]; version: number 
 }
 
 /**
- * One chat of `answers` long answers in a row, in a scrolling area that follows the end as the chat
- * page does: the figures of each answer, measured as the single answer is (state update, render,
+ * One chat of `answers` long answers in a row, in a scrolling area that follows the end with the
+ * chat page's own follow: the figures of each answer, measured as the single answer is (state update, render,
  * commit and layout per delta).
  */
 export async function runChat(deltas: readonly string[], answers: number): Promise<RunResult[]> {
@@ -93,6 +94,7 @@ async function chatOf(deltas: readonly string[], answers: number): Promise<RunRe
       }
     });
     observer.observe({ type: 'longtask' });
+    const follow = chatFollow(scroller, () => !live.isComplete);
     await nextTask();
     const perDelta: number[] = [];
     const layout: number[] = [];
@@ -104,7 +106,7 @@ async function chatOf(deltas: readonly string[], answers: number): Promise<RunRe
       live.touch();
       flushSync(() => redraw());
       performance.mark('delta-commit');
-      scroller.scrollTop = scroller.scrollHeight; // follows the end, as the chat page does
+      follow.keepUp();
       performance.mark('delta-end');
       perDelta.push(performance.measure('delta', 'delta-start', 'delta-end').duration);
       layout.push(performance.measure('layout', 'delta-commit', 'delta-end').duration);
@@ -114,6 +116,7 @@ async function chatOf(deltas: readonly string[], answers: number): Promise<RunRe
     }
     await pause(300);
     observer.disconnect();
+    follow.dispose();
     results.push({ perDelta, layout, longTasks, textLength: content.text.length });
   }
   root.unmount();

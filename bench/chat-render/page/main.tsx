@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ChatAutoScroll } from '../../../src/pages/chat-page/chat-auto-scroll';
-import { elementScrollArea } from '../../../src/pages/chat-page/chat-scroll-area';
 import { renderers, type RendererName } from './renderers';
 import { warmUpDeltas } from './warm-up';
 import { runChat } from './chat';
+import { chatFollow } from './follow';
 import '../../../src/app/theme.css';
 
 export interface RunResult {
@@ -66,17 +65,7 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
   // before the paint.
   stage.style.cssText = 'height: 844px; overflow-y: auto;';
   let live = true;
-  const area = elementScrollArea(stage);
-  const follow = new ChatAutoScroll({
-    isOpen: () => true,
-    isGenerating: () => live,
-    frame: () => () => undefined,
-    screenHeight: () => window.innerHeight,
-    log: () => undefined,
-    changed: () => undefined,
-  });
-  follow.area = area;
-  follow.startFollowing();
+  const follow = chatFollow(stage, () => live, following);
 
   const starts: number[] = [];
   const longTasks: RunResult['longTasks'] = [];
@@ -99,7 +88,7 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
     if (!last && (i + 1) % stride !== 0) continue;
     starts.push(performance.mark('delta-start').startTime);
     flushSync(() => update({ text, live: !last }));
-    if (following) follow.keepUp();
+    follow.keepUp();
     live = !last;
     performance.mark('delta-commit');
     void stage.offsetHeight; // the commit's layout, as the next frame would need it
@@ -112,8 +101,7 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
   }
   await pause(300); // work a renderer deferred still shows up as tasks
   observer.disconnect();
-  follow.stopFollowing();
-  area.dispose();
+  follow.dispose();
   stage.style.cssText = '';
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();

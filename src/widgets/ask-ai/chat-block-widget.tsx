@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { unknownContent, type ChatBlock } from '../../models/chat-block';
 import { ErrorBoundary } from '../../navigation/error-boundary';
+import { skipOffScreen } from '../common/skip-off-screen';
 import { AgentAvatar, type AvatarBlockKind } from './agent-avatar';
 import { agentNameColor } from './chat-block-widget-color';
 import { MessageContentBubble, messageBubbleView } from './message-content-bubble';
@@ -115,18 +116,11 @@ export const ChatBlockWidget = memo(function ChatBlockWidget(props: ChatBlockWid
   );
 });
 
-/**
- * Once a block is finished it may be skipped while out of view (`data-settled`, see the CSS); it
- * is measured first, so that a block finished out of view keeps its height and the chat's scroll
- * length does not change under the reader.
- */
+/** Once a block is finished it is skipped while out of view. */
 function useSettledWhenComplete(complete: boolean) {
   const row = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const element = row.current;
-    if (!complete || !element || element.dataset.settled === 'true') return;
-    element.style.setProperty('contain-intrinsic-block-size', `auto ${element.offsetHeight}px`);
-    element.dataset.settled = 'true';
+    if (complete && row.current) skipOffScreen(row.current);
   }, [complete]);
   return row;
 }

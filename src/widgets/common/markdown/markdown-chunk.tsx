@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { drawAlways } from '../skip-off-screen';
 import { MarkdownBlock } from './markdown-block';
 import type { LinkDefinitions } from './markdown-blocks';
 
@@ -9,6 +10,10 @@ interface MarkdownChunkProps {
   /** What the last block of the chunk shows instead of its text (the stream's closed tail). */
   tail?: string;
   links: LinkDefinitions;
+  /** Finished, and neither the first nor the last: may be skipped while out of view. */
+  settled: boolean;
+  /** Hands a settled chunk's box over to be measured, each time it is drawn. */
+  onSettled(element: HTMLElement): void;
 }
 
 /**
@@ -22,17 +27,41 @@ export const MarkdownChunk = memo(function MarkdownChunk({
   to,
   tail,
   links,
+  settled,
+  onSettled,
 }: MarkdownChunkProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
+  useLayoutEffect(() => {
+    if (!box.current) return;
+    if (settled) onSettled(box.current);
+    else drawAlways(box.current);
+  });
   const children = [];
   for (let i = from; i < to; i++) {
     const source = tail !== undefined && i === to - 1 ? tail : blocks[i]!;
     children.push(<MarkdownBlock key={i} source={source} links={links} />);
   }
-  return <div className="vesko-md__chunk">{children}</div>;
+  return (
+    <div ref={box} className="vesko-md__chunk">
+      {children}
+    </div>
+  );
 }, sameChunk);
 
 function sameChunk(a: MarkdownChunkProps, b: MarkdownChunkProps): boolean {
   if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail || a.links !== b.links) return false;
-  for (let i = a.from; i < a.to; i++) if (a.blocks[i] !== b.blocks[i]) return false;
+  if (a.settled !== b.settled || a.onSettled !== b.onSettled) return false;
+  return sameBlocks(a.blocks, b.blocks, a.from, a.to);
+}
+
+/** Whether two splits hold the same blocks from `from` up to `to`. */
+export function sameBlocks(
+  a: readonly string[],
+  b: readonly string[],
+  from: number,
+  to: number,
+): boolean {
+  for (let i = from; i < to; i++) if (a[i] !== b[i]) return false;
   return true;
 }

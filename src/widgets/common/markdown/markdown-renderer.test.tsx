@@ -269,3 +269,39 @@ describe('MarkdownRenderer while streaming', () => {
     expect(container.querySelector('li')!.textContent).toBe('new item');
   });
 });
+
+describe('MarkdownRenderer runs of blocks in a long answer', () => {
+  const paragraphs = (count: number) =>
+    Array.from({ length: count }, (_, i) => `Paragraph ${i}.\n\n`).join('');
+  const runs = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
+  const settled = (root: HTMLElement) => runs(root).map((run) => run.dataset['settled'] === 'true');
+
+  it('lets finished runs be skipped out of view, but never the first, nor the last', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    expect(settled(view.container)).toEqual([false, true, false]);
+    view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming />);
+    expect(settled(view.container)).toEqual([false, true, true, true, false]);
+    const second = runs(view.container)[1]!;
+    expect(second.style.getPropertyValue('content-visibility')).toBe('auto');
+    expect(second.style.getPropertyValue('contain-intrinsic-block-size')).toMatch(/^auto /);
+    expect(second.style.getPropertyValue('contain-intrinsic-inline-size')).toMatch(/^auto /);
+
+    view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming={false} />);
+    expect(settled(view.container)).toEqual([false, true, true, true, false]);
+  });
+
+  it('keeps the box of a run that fills up, and draws a run in full again once it is last', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
+    const filling = runs(view.container)[1]!;
+    view.rerender(<MarkdownRenderer text={paragraphs(60)} streaming />);
+    expect(runs(view.container)[1]).toBe(filling);
+    expect(filling.dataset['settled']).toBe('true');
+
+    // The text was replaced by a shorter one: the run is the last again.
+    view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
+    expect(runs(view.container)[1]).toBe(filling);
+    expect(filling.dataset['settled']).toBeUndefined();
+    expect(filling.style.getPropertyValue('content-visibility')).toBe('');
+    expect(filling.textContent).toContain('Paragraph 29.');
+  });
+});

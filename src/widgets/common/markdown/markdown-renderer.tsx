@@ -1,10 +1,11 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
-import type { CSSProperties, MouseEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher';
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
-import { MarkdownChunk } from './markdown-chunk';
-import { MarkdownBlockSplitter } from './markdown-blocks';
+import { skipRunsOffScreen } from '../skip-off-screen';
+import { MarkdownChunk, sameBlocks } from './markdown-chunk';
+import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
@@ -54,15 +55,19 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
-  const chunks = [];
-  for (let from = 0; from < blocks.length; from += CHUNK_SIZE) {
-    const to = Math.min(blocks.length, from + CHUNK_SIZE);
-    const tail =
-      streaming && to === blocks.length ? closeIncompleteMarkdown(blocks[to - 1]!) : undefined;
-    chunks.push(
-      <MarkdownChunk key={from} blocks={blocks} from={from} to={to} tail={tail} links={links} />,
-    );
-  }
+  // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
+  const settling = useRef<HTMLElement[]>([]);
+  const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
+  useLayoutEffect(() => {
+    if (settling.current.length > 0) skipRunsOffScreen(settling.current.splice(0));
+  });
+
+  const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
+  const finished = useFinishedChunks(blocks, lastFrom, links, onSettled);
+  const tail =
+    streaming && blocks.length > 0
+      ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
+      : undefined;
   return (
     <div
       className={className ? `vesko-md ${className}` : 'vesko-md'}
@@ -70,10 +75,66 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       onClick={onClick}
       data-testid={testId}
     >
-      {chunks}
+      {blocks.length > 0
+        ? [
+            ...finished,
+            <MarkdownChunk
+              key={lastFrom}
+              blocks={blocks}
+              from={lastFrom}
+              to={blocks.length}
+              tail={tail}
+              links={links}
+              settled={false}
+              onSettled={onSettled}
+            />,
+          ]
+        : null}
     </div>
   );
 });
+
+interface FinishedChunks {
+  blocks: readonly string[];
+  to: number;
+  links: LinkDefinitions;
+  elements: ReactElement[];
+}
+
+/**
+ * The chunks before the last, as the same elements while their blocks stay the same: while an
+ * answer streams React passes over each of them at once instead of comparing its blocks again.
+ * They stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
+ * never skipped: its leading margin meets what is above the text.
+ */
+function useFinishedChunks(
+  blocks: readonly string[],
+  to: number,
+  links: LinkDefinitions,
+  onSettled: (element: HTMLElement) => void,
+): ReactElement[] {
+  const cache = useRef<FinishedChunks | null>(null);
+  const last = cache.current;
+  if (last && last.to === to && last.links === links && sameBlocks(last.blocks, blocks, 0, to)) {
+    return last.elements;
+  }
+  const elements = [];
+  for (let from = 0; from < to; from += CHUNK_SIZE) {
+    elements.push(
+      <MarkdownChunk
+        key={from}
+        blocks={blocks}
+        from={from}
+        to={from + CHUNK_SIZE}
+        links={links}
+        settled={from > 0}
+        onSettled={onSettled}
+      />,
+    );
+  }
+  cache.current = { blocks, to, links, elements };
+  return elements;
+}
 
 function rootStyle(
   baseStyle: CSSProperties | undefined,

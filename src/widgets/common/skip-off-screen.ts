@@ -1,0 +1,90 @@
+/**
+ * Finished parts of a chat — a whole block, or a run of Markdown blocks inside the answer still
+ * streaming — are neither laid out nor painted while out of view (`content-visibility: auto`), so
+ * a long chat or a long answer costs no more per delta than a short one. Each part is measured
+ * first and keeps that size while skipped, so the chat's scroll length does not change under the
+ * reader; its text stays selectable, copyable and findable.
+ */
+
+/** Measured sizes, in CSS pixels. */
+interface Size {
+  width: number | null;
+  height: number;
+}
+
+function skip(element: HTMLElement, size: Size): void {
+  if (size.width !== null) {
+    element.style.setProperty('contain-intrinsic-inline-size', `auto ${size.width}px`);
+  }
+  element.style.setProperty('contain-intrinsic-block-size', `auto ${size.height}px`);
+  element.style.setProperty('content-visibility', 'auto');
+  element.dataset.settled = 'true';
+}
+
+/** A finished chat block, as wide as the column whatever it holds. */
+export function skipOffScreen(element: HTMLElement): void {
+  if (element.dataset.settled === 'true') return;
+  skip(element, { width: null, height: element.offsetHeight });
+}
+
+/** The first and last children that have a box (a block holding only a link definition has none). */
+function drawnEnds(element: HTMLElement): [Element, Element] | null {
+  let first = element.firstElementChild;
+  while (first && first.getClientRects().length === 0) first = first.nextElementSibling;
+  let last = element.lastElementChild;
+  while (last && last.getClientRects().length === 0) last = last.previousElementSibling;
+  return first && last ? [first, last] : null;
+}
+
+/**
+ * Finished runs of Markdown blocks (`data-settled` gives them their own formatting context, see
+ * the Markdown style sheet). A run sits in a bubble as wide as its widest text, so it keeps its
+ * width as well as its height. Its blocks' margins used to collapse with the neighbouring runs':
+ * the trailing margin it now holds inside is given back below it, and the trailing margin of a
+ * run before it that is drawn as it is is given back above it, so the gap between runs is the same
+ * as between any two blocks. Call again when a run's text changed; sizes are all read before any
+ * is written, so settling many runs costs one layout.
+ */
+export function skipRunsOffScreen(runs: readonly HTMLElement[]): void {
+  for (const run of runs) {
+    for (const name of ['content-visibility', 'margin-top', 'margin-bottom']) {
+      run.style.removeProperty(name);
+    }
+    run.dataset.settled = 'true';
+  }
+  const measured = runs.map((run) => {
+    const box = run.getBoundingClientRect();
+    const before = run.previousElementSibling;
+    const above = before instanceof HTMLElement && before.dataset.settled !== 'true';
+    const beforeEnds = above ? drawnEnds(before) : null;
+    const leading = beforeEnds ? box.top - beforeEnds[1].getBoundingClientRect().bottom : 0;
+    const ends = drawnEnds(run);
+    if (!ends) return { leading, trailing: 0, size: { width: 0, height: box.height } };
+    return {
+      leading,
+      trailing: box.bottom - ends[1].getBoundingClientRect().bottom,
+      size: { width: ends[0].getBoundingClientRect().width, height: box.height },
+    };
+  });
+  runs.forEach((run, i) => {
+    const { leading, trailing, size } = measured[i]!;
+    if (leading > 0) run.style.setProperty('margin-top', `${-leading}px`);
+    if (trailing > 0) run.style.setProperty('margin-bottom', `${-trailing}px`);
+    skip(run, size);
+  });
+}
+
+/** A run that is live again (the text was replaced and it is now the last run): always drawn. */
+export function drawAlways(run: HTMLElement): void {
+  if (run.dataset.settled !== 'true') return;
+  for (const name of [
+    'content-visibility',
+    'contain-intrinsic-inline-size',
+    'contain-intrinsic-block-size',
+    'margin-top',
+    'margin-bottom',
+  ]) {
+    run.style.removeProperty(name);
+  }
+  delete run.dataset.settled;
+}
