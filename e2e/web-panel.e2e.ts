@@ -40,12 +40,12 @@ test.describe('web page panel', () => {
       await expect(panel.root().getByTestId('web-panel-streaming')).toHaveText('Streaming...');
       await expect(panel.tab('code')).toHaveAttribute('aria-selected', 'true');
       await expect(panel.code()).toContainText('At a glance');
+      expect(await panel.events('card_web_view')).toHaveLength(1); // the bubble's tap only
       const early = (await panel.code().textContent())?.length ?? 0;
       held.release();
       await expect
         .poll(async () => (await panel.code().textContent())?.length ?? 0)
         .toBeGreaterThan(early + 200);
-      expect(await panel.events('card_web_view')).toHaveLength(1); // the bubble's tap only
 
       // The block's stop switches to the preview, which shows the final page.
       await expect(panel.root()).toHaveAttribute('data-tab', 'preview', { timeout: 20_000 });

@@ -4,9 +4,9 @@
  * The route is in the address from the first moment (`index.html#/ask_ai`), but the app learns
  * which page to load only once its main chunk has run. This writes a small external script, run
  * while the main chunk downloads, that reads the address and adds `<link rel="modulepreload">` for
- * the launch page's chunks and its style sheets (render-blocking, so the page is never drawn
- * unstyled, and already in when the page's code asks for them). External, not inline, so a
- * strict Content-Security-Policy (script-src 'self') allows it.
+ * the launch page's chunks, a preload of its style sheets (applied by the page's code, which waits
+ * for them, so the page is never drawn unstyled) and the pictures of its first frame. External,
+ * not inline, so a strict Content-Security-Policy (script-src 'self') allows it.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -87,15 +87,15 @@ export function launchScript(tables, cards, images = {}) {
     var link = document.createElement('link');
     link.rel = rel;
     if (as) link.as = as;
-    if (rel !== 'preload') link.crossOrigin = '';
-    if (rel === 'stylesheet') link.setAttribute('blocking', 'render');
+    if (as !== 'image') link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
   };
   if (files && script) {
     files.forEach(function (file) {
       var href = new URL(file, script.src).href;
-      add(/\\.css$/.test(file) ? 'stylesheet' : 'modulepreload', href);
+      if (/\\.css$/.test(file)) add('preload', href, 'style');
+      else add('modulepreload', href);
     });
   }
   // Pictures last: the page's code and styles come first.

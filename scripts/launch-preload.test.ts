@@ -67,11 +67,7 @@ function linksFor(hash: string) {
   const document = {
     baseURI: 'https://appassets.androidplatform.net/index.html#/ask_ai',
     currentScript: { src: 'https://appassets.androidplatform.net/static/launch-preload-1.js' },
-    createElement: () => {
-      const link: Record<string, unknown> = {};
-      link.setAttribute = (name: string, value: string) => (link[name] = value);
-      return link as Record<string, string>;
-    },
+    createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (link: Record<string, string>) => links.push(link) },
   };
   const script = launchScript(
@@ -80,7 +76,7 @@ function linksFor(hash: string) {
     { '/ask_ai': ['assets/images/bg.png'] },
   );
   runInNewContext(script, { document, location: { hash }, URL });
-  return links.map((link) => `${link.rel} ${link.blocking ?? link.as ?? '-'} ${link.href}`);
+  return links.map((link) => `${link.rel} ${link.as ?? '-'} ${link.href}`);
 }
 
 describe('launchScript', () => {
@@ -89,8 +85,7 @@ describe('launchScript', () => {
       '#/ask_ai',
       [
         'modulepreload - https://appassets.androidplatform.net/static/ask.js',
-        // Styles are sheets that hold the first frame back until they are in.
-        'stylesheet render https://appassets.androidplatform.net/static/ask.css',
+        'preload style https://appassets.androidplatform.net/static/ask.css',
         // Its first frame's pictures, beside the document, after the code.
         'preload image https://appassets.androidplatform.net/assets/images/bg.png',
       ],
