@@ -95,6 +95,7 @@ export default async function bigInputsBench(): Promise<void> {
     for (const item of cases) {
       const ours = await measure(browser, url, simulator, 'ours', item);
       console.log(row(`${item.label}: the chat`, ours));
+      if (process.env.BIG_INPUTS_OURS_ONLY) continue;
       const plain = await measure(browser, url, simulator, 'plain', item);
       console.log(row(`${item.label}: plain text appended`, plain));
       const freeze = ours.longTasks[0] ?? 0;
