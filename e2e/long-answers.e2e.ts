@@ -22,6 +22,21 @@ test.describe('long answers in one chat', () => {
     await chat.finished(2);
     await expect(chat.blocks()).toHaveCount(3);
 
+    // Once played, the rows' fades leave nothing applied: a fade still filling would keep each
+    // row on a compositing layer of its own for as long as the chat is open.
+    await expect
+      .poll(() =>
+        chat
+          .session()
+          .evaluate(
+            (column) =>
+              column
+                .getAnimations({ subtree: true })
+                .filter((fade) => (fade as CSSAnimation).animationName === 'chat-block-in').length,
+          ),
+      )
+      .toBe(0);
+
     // Out of view, the finished answer is skipped by layout and paint, and keeps its height.
     await expect
       .poll(() => first.evaluate((element) => getComputedStyle(element).contentVisibility))
