@@ -5,7 +5,7 @@
  * peer is the floor: the same stream and holder with each frame's new text appended as plain
  * text. The figure that matters is the longest task: the time the screen is frozen.
  */
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { startBackendSimulator, type BackendSimulator } from '../../dev/backend/server';
@@ -44,6 +44,17 @@ async function measure(
     await page.goto(url);
     await page.waitForFunction(() => window.bigInputsBench?.ready === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // A CPU profile and a timeline of the run, to open in DevTools and see what holds a long task.
+    const profile = process.env.BIG_INPUTS_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, {
+        path: `${profile}-${item.name}-${view}.trace.json`,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+    }
     const running = page.evaluate(([v, sim]) => window.bigInputsBench.run(v, sim), [
       view,
       simulator.url,
@@ -55,6 +66,11 @@ async function measure(
       running.catch(() => undefined);
       const soFar = await page.evaluate(() => window.bigInputsBench.soFar());
       return { ...soFar, textLength: 0, head: '', tail: '', unfinished: true };
+    }
+    if (profile) {
+      await browser.stopTracing();
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      await writeFile(`${profile}-${item.name}-${view}.cpuprofile`, JSON.stringify(cpu));
     }
     const whole =
       result.textLength === item.text.length &&

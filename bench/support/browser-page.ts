@@ -30,6 +30,8 @@ export async function buildPage(pageDir: string, prefix: string): Promise<string
       target: 'es2022',
       assetsDir: 'static',
       chunkSizeWarningLimit: 10_000,
+      // Readable names in a profile of the page.
+      minify: process.env.BENCH_UNMINIFIED ? false : 'esbuild',
     },
   });
   return outDir;
