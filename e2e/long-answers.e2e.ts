@@ -125,6 +125,8 @@ test.describe('long answers in one chat', () => {
     );
     const answer = chat.blocks().last();
     await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
+    // Once the run has ended nothing follows the end any more, so each position set below stays.
+    await chat.finished();
     const skippable = answer.locator('.vesko-md__chunk[data-settled="true"]');
     expect(await skippable.count()).toBeGreaterThan(10);
 
@@ -152,7 +154,17 @@ test.describe('long answers in one chat', () => {
         area.scrollTop = y;
         return area.scrollTop + area.clientHeight < area.scrollHeight;
       }, top);
-      await harness.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      // Read only once the area is drawn where it was put.
+      await expect
+        .poll(() =>
+          chat.scrollArea().evaluate(async (area, y) => {
+            await new Promise((done) => requestAnimationFrame(done));
+            const want = Math.min(y, area.scrollHeight - area.clientHeight);
+            if (Math.abs(area.scrollTop - want) > 1) area.scrollTop = want;
+            return Math.abs(area.scrollTop - want) <= 1;
+          }, top),
+        )
+        .toBe(true);
       const seen = await read();
       seen.tops.forEach((at, i) => (scrolledThrough[i] ??= at));
       widths.add(seen.width);
