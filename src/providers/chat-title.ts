@@ -1,3 +1,4 @@
+import { safeCutEnd } from '../platform/text-cut';
 import { isJsonObject, jsonText } from '../models/json-fields';
 
 /** Descriptions up to this length are short enough to be their own title. */
@@ -56,12 +57,6 @@ export function cleanTitle(candidate: string): string {
   if (title.startsWith('"') && title.endsWith('"')) title = title.slice(1, -1);
   if (title.startsWith("'") && title.endsWith("'")) title = title.slice(1, -1);
   title = title.replaceAll('\n', ' ').replace(/\s+/g, ' ').trim();
-  if (title.length > TITLE_MAX) title = `${cutAt(title, TITLE_MAX - 3)}...`;
+  if (title.length > TITLE_MAX) title = `${title.slice(0, safeCutEnd(title, TITLE_MAX - 3))}...`;
   return title;
-}
-
-/** The first `length` UTF-16 units, one fewer when the cut would split a surrogate pair. */
-function cutAt(text: string, length: number): string {
-  const last = text.charCodeAt(length - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }

@@ -1,3 +1,5 @@
+import { safeCutEnd } from '../../platform/text-cut';
+
 const TITLE_LENGTH = 50;
 
 /**
@@ -7,8 +9,5 @@ const TITLE_LENGTH = 50;
 export function askAITitle(request: string): string {
   const flat = request.replaceAll('\n', ' ');
   if (flat.length <= TITLE_LENGTH) return flat;
-  let end = TITLE_LENGTH;
-  const last = flat.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${flat.slice(0, end)}...`;
+  return `${flat.slice(0, safeCutEnd(flat, TITLE_LENGTH))}...`;
 }

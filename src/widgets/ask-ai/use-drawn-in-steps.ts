@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { lineCutEnd } from '../../platform/text-cut';
 import { TaskQueue } from '../common/task-queue/task-queue';
 
 /** Markdown drawn per step when more than this arrived at once. */
@@ -6,14 +7,6 @@ export const STEP_CHARS = 4 * 1024;
 
 /** One step per task for every message of the app, so several big messages never add up. */
 const steps = new TaskQueue();
-
-/** Where a step that may reach `limit` ends: after the last line end before it, when there is one. */
-function stepEnd(text: string, from: number, limit: number): number {
-  const newline = text.lastIndexOf('\n', limit - 1);
-  if (newline >= from) return newline + 1;
-  const code = text.charCodeAt(limit - 1);
-  return code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
-}
 
 /**
  * `text` as far as it has been drawn. Text that arrives a little at a time is drawn at once; a
@@ -33,7 +26,7 @@ export function useDrawnInSteps(
   // A text that was replaced, not grown, starts again.
   const from = text.length < drawn.current ? 0 : drawn.current;
   const end =
-    text.length - from > STEP_CHARS ? stepEnd(text, from, from + STEP_CHARS) : text.length;
+    text.length - from > STEP_CHARS ? lineCutEnd(text, from, from + STEP_CHARS) : text.length;
   useEffect(() => {
     drawn.current = end;
     return end < text.length ? queue.schedule(step) : undefined;

@@ -1,3 +1,5 @@
+import { lineCutEnd } from '../../../platform/text-cut';
+
 /**
  * A long text cut into pages of about `PAGE_CHARS`, each ending at a line end where one is near.
  * While the text grows only the last page is cut again, from a copy of that page and what came
@@ -9,14 +11,12 @@ export const LONG_TEXT_LIMIT = 256 * 1024;
 
 export const PAGE_CHARS = 16_384;
 
-/** Where the page that starts at `from` ends, in `text` (which holds at least a page after it). */
+/**
+ * Where the page that starts at `from` ends, in `text` (which holds at least a page after it): at
+ * a line end in its second half, else at the limit.
+ */
 function pageEnd(text: string, from: number): number {
-  const limit = from + PAGE_CHARS;
-  const newline = text.lastIndexOf('\n', limit - 1);
-  if (newline >= from + PAGE_CHARS / 2) return newline + 1;
-  // No line end in the second half: cut at the limit, never inside a character's two halves.
-  const code = text.charCodeAt(limit - 1);
-  return code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
+  return lineCutEnd(text, from + PAGE_CHARS / 2, from + PAGE_CHARS);
 }
 
 /** `text` in pages, the last one holding whatever is left. */
