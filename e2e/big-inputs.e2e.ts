@@ -1,3 +1,4 @@
+import { oneBlockRun } from './support/agent-runs';
 import { AskAIPageObject } from './support/ask-ai-page';
 import { ChatPageObject } from './support/chat-page';
 import { expect, test } from './support/fixtures';
@@ -21,19 +22,13 @@ test.describe('big inputs', () => {
     test.setTimeout(120_000);
     await harness.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     const text = bigMarkdown(5 * 1024 * 1024);
-    await harness.queueScript([
-      { event: { type: 'agent_start', id: 'run-big' } },
-      {
-        event: {
-          type: 'agent_block_start',
-          index: 0,
-          content_block: { type: 'text', agent_name: 'Quill', agent_color: '#7e57c2', text: '' },
-        },
-      },
-      { event: { type: 'agent_block_delta', index: 0, delta: { text } } },
-      { event: { type: 'agent_block_stop', index: 0 } },
-      { event: { type: 'agent_stop' } },
-    ]);
+    await harness.queueScript(
+      oneBlockRun(
+        'run-big',
+        { type: 'text', agent_name: 'Quill', agent_color: '#7e57c2', text: '' },
+        [{ delta: { text } }],
+      ),
+    );
     await harness.open('/ask_ai');
     // The app's longest task from here on: how long the screen was frozen.
     const app = await harness.appFrame();

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { oneBlockRun } from './support/agent-runs';
 import { AskAIPageObject } from './support/ask-ai-page';
 import { ChatPageObject } from './support/chat-page';
 import { atRest, touchDrag } from './support/touch';
@@ -142,23 +143,13 @@ test.describe('chat on a phone', () => {
     // however slowly it runs.
     const lines = (i: number) =>
       Array.from({ length: 4 }, (_, j) => `<p class="row">Line ${i * 4 + j}</p>\n`).join('');
-    const steps = [
-      { event: { type: 'agent_start', id: 'run-code' } },
-      {
-        event: {
-          type: 'agent_block_start',
-          index: 0,
-          content_block: { type: 'web_page', agent_name: 'Iris', html: '<html><body>\n' },
-        },
-      },
-      ...Array.from({ length: 1200 }, (_, i) => ({
-        event: { type: 'agent_block_delta', index: 0, delta: { html: lines(i) } },
-        delayMs: 50,
-      })),
-      { event: { type: 'agent_block_stop', index: 0 } },
-      { event: { type: 'agent_stop' } },
-    ];
-    await harness.queueScript(steps);
+    await harness.queueScript(
+      oneBlockRun(
+        'run-code',
+        { type: 'web_page', agent_name: 'Iris', html: '<html><body>\n' },
+        Array.from({ length: 1200 }, (_, i) => ({ delta: { html: lines(i) }, delayMs: 50 })),
+      ),
+    );
     const chat = await ChatPageObject.ask(harness, 'A long page');
     const panel = new WebPanelObject(harness, chat);
     await panel.bubble().and(panel.app.locator('[data-complete="false"]')).click();

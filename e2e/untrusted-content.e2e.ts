@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type HarnessPage } from './support/fixtures';
+import { oneBlockRun } from './support/agent-runs';
 import { ChatPageObject } from './support/chat-page';
 import { WebPanelObject } from './support/web-panel';
 
@@ -119,20 +120,11 @@ test.describe('a page on another origin that frames the app', () => {
 
 /** Queues the simulator's next chat run: one finished text block holding `text`. */
 async function queueAnswer(harness: HarnessPage, text: string): Promise<void> {
-  const steps = [
-    { event: { type: 'agent_start', id: 'run-text' } },
-    {
-      event: {
-        type: 'agent_block_start',
-        index: 0,
-        content_block: { type: 'text', agent_name: 'Atlas', agent_color: '#6C5CE7' },
-      },
-    },
-    { event: { type: 'agent_block_delta', index: 0, delta: { type: 'text_delta', text } } },
-    { event: { type: 'agent_block_stop', index: 0 } },
-    { event: { type: 'agent_stop' } },
-  ];
-  await harness.queueScript(steps);
+  await harness.queueScript(
+    oneBlockRun('run-text', { type: 'text', agent_name: 'Atlas', agent_color: '#6C5CE7' }, [
+      { delta: { type: 'text_delta', text } },
+    ]),
+  );
 }
 
 test.describe('pictures in model output', () => {
@@ -168,24 +160,17 @@ test.describe('a big generated page', () => {
     for (let i = 0; html.length < 2 * 1024 * 1024; i++) html += section(i);
     html += '<h1 id="end">End</h1>\n</body>\n</html>\n';
     const deltas = html.match(/[\s\S]{1,2048}/g)!;
-    const steps = [
-      { event: { type: 'agent_start', id: 'run-big' } },
-      {
-        event: {
-          type: 'agent_block_start',
-          index: 0,
-          content_block: { type: 'web_page', agent_name: 'Iris', agent_color: '#B28EFF', html: '' },
-        },
-      },
-      ...deltas.map((piece, i) => ({
-        event: { type: 'agent_block_delta', index: 0, delta: { html: piece } },
-        // A pause now and then, so the panel is open while most of the page still streams.
-        ...(i % 16 === 0 ? { delayMs: 30 } : {}),
-      })),
-      { event: { type: 'agent_block_stop', index: 0 } },
-      { event: { type: 'agent_stop' } },
-    ];
-    await harness.queueScript(steps);
+    await harness.queueScript(
+      oneBlockRun(
+        'run-big',
+        { type: 'web_page', agent_name: 'Iris', agent_color: '#B28EFF', html: '' },
+        deltas.map((piece, i) => ({
+          delta: { html: piece },
+          // A pause now and then, so the panel is open while most of the page still streams.
+          ...(i % 16 === 0 ? { delayMs: 30 } : {}),
+        })),
+      ),
+    );
     // The page waits a little way in until the panel is open on its code, so most of it streams
     // into the open code however slowly the machine runs.
     const waitsAt = deltas

@@ -1,22 +1,15 @@
 import type { FrameLocator, Locator } from '@playwright/test';
+import { oneBlockRun, type RunStep } from './agent-runs';
 import { ChatPageObject } from './chat-page';
 import type { HarnessPage } from './fixtures';
 
 /** The agent stream of a run with one finished web page block holding `html`. */
-export function webPageRun(html: string): { event: Record<string, unknown>; delayMs?: number }[] {
-  return [
-    { event: { type: 'agent_start', id: 'run-web' } },
-    {
-      event: {
-        type: 'agent_block_start',
-        index: 0,
-        content_block: { type: 'web_page', agent_name: 'Iris', agent_color: '#B28EFF', html: '' },
-      },
-    },
-    { event: { type: 'agent_block_delta', index: 0, delta: { html } } },
-    { event: { type: 'agent_block_stop', index: 0 } },
-    { event: { type: 'agent_stop' } },
-  ];
+export function webPageRun(html: string): RunStep[] {
+  return oneBlockRun(
+    'run-web',
+    { type: 'web_page', agent_name: 'Iris', agent_color: '#B28EFF', html: '' },
+    [{ delta: { html } }],
+  );
 }
 
 /** The web page panel over the chat page, its sandboxed preview and its share sheet. */
