@@ -4,11 +4,14 @@ import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
 import { skipRunsOffScreen } from '../skip-off-screen';
-import { MarkdownChunk, sameBlocks } from './markdown-chunk';
+import { MarkdownGroup, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
+/** Runs skipped as one once finished (see MarkdownGroup). */
+const RUNS_PER_GROUP = 4;
+const GROUP_SIZE = CHUNK_SIZE * RUNS_PER_GROUP;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -55,7 +58,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
-  // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
+  // Finished groups are measured in one go once all of them are drawn (see skipRunsOffScreen).
   const settling = useRef<HTMLElement[]>([]);
   const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
   useLayoutEffect(() => {
@@ -63,7 +66,8 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
-  const finished = useFinishedChunks(blocks, lastFrom, links, onSettled);
+  const groupFrom = Math.floor(lastFrom / GROUP_SIZE) * GROUP_SIZE;
+  const finished = useFinishedGroups(blocks, groupFrom, links, onSettled);
   const tail =
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
@@ -78,13 +82,14 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       {blocks.length > 0
         ? [
             ...finished,
-            <MarkdownChunk
-              key={lastFrom}
+            <MarkdownGroup
+              key={groupFrom}
               blocks={blocks}
-              from={lastFrom}
+              from={groupFrom}
               to={blocks.length}
               tail={tail}
               links={links}
+              runSize={CHUNK_SIZE}
               settled={false}
               onSettled={onSettled}
             />,
@@ -94,7 +99,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 });
 
-interface FinishedChunks {
+interface FinishedGroups {
   blocks: readonly string[];
   to: number;
   links: LinkDefinitions;
@@ -102,31 +107,32 @@ interface FinishedChunks {
 }
 
 /**
- * The chunks before the last, as the same elements while their blocks stay the same: while an
+ * The groups before the last, as the same elements while their blocks stay the same: while an
  * answer streams React passes over each of them at once instead of comparing its blocks again.
- * They stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
+ * They stay siblings of the last group, so a group that fills up is not drawn anew. The first is
  * never skipped: its leading margin meets what is above the text.
  */
-function useFinishedChunks(
+function useFinishedGroups(
   blocks: readonly string[],
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
 ): ReactElement[] {
-  const cache = useRef<FinishedChunks | null>(null);
+  const cache = useRef<FinishedGroups | null>(null);
   const last = cache.current;
   if (last && last.to === to && last.links === links && sameBlocks(last.blocks, blocks, 0, to)) {
     return last.elements;
   }
   const elements = [];
-  for (let from = 0; from < to; from += CHUNK_SIZE) {
+  for (let from = 0; from < to; from += GROUP_SIZE) {
     elements.push(
-      <MarkdownChunk
+      <MarkdownGroup
         key={from}
         blocks={blocks}
         from={from}
-        to={from + CHUNK_SIZE}
+        to={from + GROUP_SIZE}
         links={links}
+        runSize={CHUNK_SIZE}
         settled={from > 0}
         onSettled={onSettled}
       />,
