@@ -13,13 +13,14 @@ const lexerOptions = { gfm: true } as const;
 /** A reference-link definition: "[tag]: href "title"". */
 export type LinkDefinition = readonly [tag: string, href: string, title: string | null];
 
-interface SplitResult {
+export interface SplitResult {
   blocks: string[];
   /** The definitions each block holds at its top level, by block. */
   definitions: (readonly LinkDefinition[])[];
 }
 
-function splitWithDefinitions(source: string): SplitResult {
+/** The blocks of `source` and the reference definitions each holds. */
+export function splitWithDefinitions(source: string): SplitResult {
   if (isTooDeep(source)) {
     // Each piece is drawn on its own; the too-deep ones as plain text.
     const blocks = splitAtBlankLines(source);
@@ -128,6 +129,41 @@ export class MarkdownBlockSplitter {
     this.starts = starts;
     this.definitions = definitions;
     return blocks;
+  }
+
+  /**
+   * The blocks of `input` once its stream has ended. Text that only grew since the last split made
+   * while growing keeps the blocks found that way, `unchecked` until `adopt` is handed a split of
+   * the whole text; any other text is split whole at once.
+   */
+  splitEnded(input: string): readonly string[] {
+    return this.split(input, !this.settled);
+  }
+
+  /** The blocks were found while the text grew and not yet checked against a whole-text split. */
+  get unchecked(): boolean {
+    return !this.settled;
+  }
+
+  /**
+   * Takes `whole`, a split of all of `input` made elsewhere, as the check `split` would make
+   * without `growing`. False when nothing changed, or when the text is no longer `input`.
+   */
+  adopt(input: string, whole: SplitResult): boolean {
+    const text = normalizeLineEnds(input);
+    if (text !== this.text || this.settled) return false;
+    this.settled = true;
+    const links = this.links;
+    this.updateLinks(whole.definitions);
+    if (sameBlocks(whole.blocks, this.blocks)) return links !== this.links;
+    let at = 0;
+    this.starts = whole.blocks.map((block) => {
+      const start = at;
+      at += block.length;
+      return start;
+    });
+    this.blocks = whole.blocks;
+    return true;
   }
 
   /**

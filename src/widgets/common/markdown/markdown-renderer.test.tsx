@@ -268,6 +268,22 @@ describe('MarkdownRenderer while streaming', () => {
     expect(sources).toEqual(['Tail grows', 'Tail and grows', 'Tail and grows\n\n', '- new item']);
     expect(container.querySelector('li')!.textContent).toBe('new item');
   });
+
+  it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
+    // Streamed a character at a time, marked cuts this text otherwise than read whole.
+    const text = '|---|---|\n2) second\n- item\n# Heading\n';
+    const blocks = (root: HTMLElement) =>
+      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.innerHTML);
+    const { rerender, container } = render(<MarkdownRenderer text={text.slice(0, 1)} streaming />);
+    for (let at = 2; at <= text.length; at++) {
+      rerender(<MarkdownRenderer text={text.slice(0, at)} streaming />);
+    }
+    rerender(<MarkdownRenderer text={text} />);
+    const streamed = blocks(container);
+    const whole = blocks(render(<MarkdownRenderer text={text} />).container);
+    expect(streamed).not.toEqual(whole);
+    await waitFor(() => expect(blocks(container)).toEqual(whole));
+  });
 });
 
 describe('MarkdownRenderer runs of blocks in a long answer', () => {

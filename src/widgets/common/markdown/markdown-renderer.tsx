@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher';
 import { closeIncompleteMarkdown } from './close-tail';
@@ -6,6 +6,7 @@ import { openMarkdownLink } from './link-opener';
 import { skipRunsOffScreen } from '../skip-off-screen';
 import { MarkdownGroup, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
+import { splitWhole } from './whole-split';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
@@ -39,11 +40,25 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   'data-testid': testId,
 }: MarkdownRendererProps) {
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
-  const { blocks, links } = useMemo(() => {
-    splitter.current ??= new MarkdownBlockSplitter();
-    const split = splitter.current.split(text, streaming);
-    return { blocks: split, links: splitter.current.linkDefinitions };
+  const split = useMemo(() => {
+    const blockSplitter = (splitter.current ??= new MarkdownBlockSplitter());
+    const blocks = streaming ? blockSplitter.split(text, true) : blockSplitter.splitEnded(text);
+    const unchecked = !streaming && blockSplitter.unchecked;
+    return { text, blocks, links: blockSplitter.linkDefinitions, unchecked };
   }, [text, streaming]);
+  // Once the stream has ended, the blocks found while it grew are checked against a split of the
+  // whole text away from the drawing (see splitWhole); they are drawn again only if they differ.
+  const [whole, setWhole] = useState<typeof split | null>(null);
+  useEffect(() => {
+    if (!split.unchecked) return;
+    return splitWhole(split.text, (result) => {
+      const blockSplitter = splitter.current;
+      if (!blockSplitter?.adopt(split.text, result)) return;
+      const blocks = blockSplitter.splitEnded(split.text);
+      setWhole({ ...split, blocks, links: blockSplitter.linkDefinitions, unchecked: false });
+    });
+  }, [split]);
+  const { blocks, links } = whole?.text === text && !streaming ? whole : split;
 
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
