@@ -289,49 +289,35 @@ describe('MarkdownRenderer while streaming', () => {
 describe('MarkdownRenderer runs of blocks in a long answer', () => {
   const paragraphs = (count: number) =>
     Array.from({ length: count }, (_, i) => `Paragraph ${i}.\n\n`).join('');
-  const groups = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__group')];
-  const settled = (root: HTMLElement) =>
-    groups(root).map((group) => group.dataset['settled'] === 'true');
-  const runSizes = (group: HTMLElement) =>
-    [...group.querySelectorAll('.vesko-md__chunk')].map(
-      (run) => run.querySelectorAll('.vesko-md__block').length,
-    );
+  const runs = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
+  const settled = (root: HTMLElement) => runs(root).map((run) => run.dataset['settled'] === 'true');
 
-  it('lets finished groups of runs be skipped out of view, but never the first, nor the last', () => {
-    const view = render(<MarkdownRenderer text={paragraphs(150)} streaming />);
+  it('lets finished runs be skipped out of view, but never the first, nor the last', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
     expect(settled(view.container)).toEqual([false, true, false]);
-    expect(groups(view.container).map(runSizes)).toEqual([
-      [16, 16, 16, 16],
-      [16, 16, 16, 16],
-      [16, 6],
-    ]);
-    view.rerender(<MarkdownRenderer text={paragraphs(300)} streaming />);
+    view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming />);
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
-    const second = groups(view.container)[1]!;
+    const second = runs(view.container)[1]!;
     expect(second.style.getPropertyValue('content-visibility')).toBe('auto');
     expect(second.style.getPropertyValue('contain-intrinsic-block-size')).toMatch(/^auto /);
     expect(second.style.getPropertyValue('contain-intrinsic-inline-size')).toMatch(/^auto /);
-    // Only the groups are skipped: the runs inside them are drawn with their group.
-    expect(view.container.querySelectorAll('.vesko-md__chunk[style]')).toHaveLength(0);
 
-    view.rerender(<MarkdownRenderer text={paragraphs(300)} streaming={false} />);
+    view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming={false} />);
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
   });
 
-  it('keeps the boxes of a group that fills up, and draws a group in full again once it is last', () => {
-    const view = render(<MarkdownRenderer text={paragraphs(80)} streaming />);
-    const filling = groups(view.container)[1]!;
-    const run = filling.querySelector('.vesko-md__chunk')!;
-    view.rerender(<MarkdownRenderer text={paragraphs(200)} streaming />);
-    expect(groups(view.container)[1]).toBe(filling);
-    expect(filling.querySelector('.vesko-md__chunk')).toBe(run);
+  it('keeps the box of a run that fills up, and draws a run in full again once it is last', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
+    const filling = runs(view.container)[1]!;
+    view.rerender(<MarkdownRenderer text={paragraphs(60)} streaming />);
+    expect(runs(view.container)[1]).toBe(filling);
     expect(filling.dataset['settled']).toBe('true');
 
-    // The text was replaced by a shorter one: the group is the last again.
-    view.rerender(<MarkdownRenderer text={paragraphs(100)} />);
-    expect(groups(view.container)[1]).toBe(filling);
+    // The text was replaced by a shorter one: the run is the last again.
+    view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
+    expect(runs(view.container)[1]).toBe(filling);
     expect(filling.dataset['settled']).toBeUndefined();
     expect(filling.style.getPropertyValue('content-visibility')).toBe('');
-    expect(filling.textContent).toContain('Paragraph 99.');
+    expect(filling.textContent).toContain('Paragraph 29.');
   });
 });

@@ -4,15 +4,12 @@ import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
 import { skipRunsOffScreen } from '../skip-off-screen';
-import { MarkdownGroup, sameBlocks } from './markdown-chunk';
+import { MarkdownChunk, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import { splitWhole } from './whole-split';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
-/** Runs skipped as one once finished (see MarkdownGroup). */
-const RUNS_PER_GROUP = 4;
-const GROUP_SIZE = CHUNK_SIZE * RUNS_PER_GROUP;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -73,7 +70,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
-  // Finished groups are measured in one go once all of them are drawn (see skipRunsOffScreen).
+  // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
   const settling = useRef<HTMLElement[]>([]);
   const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
   useLayoutEffect(() => {
@@ -81,8 +78,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
-  const groupFrom = Math.floor(lastFrom / GROUP_SIZE) * GROUP_SIZE;
-  const finished = useFinishedGroups(blocks, groupFrom, links, onSettled);
+  const finished = useFinishedChunks(blocks, lastFrom, links, onSettled);
   const tail =
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
@@ -97,14 +93,13 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       {blocks.length > 0
         ? [
             ...finished,
-            <MarkdownGroup
-              key={groupFrom}
+            <MarkdownChunk
+              key={lastFrom}
               blocks={blocks}
-              from={groupFrom}
+              from={lastFrom}
               to={blocks.length}
               tail={tail}
               links={links}
-              runSize={CHUNK_SIZE}
               settled={false}
               onSettled={onSettled}
             />,
@@ -114,7 +109,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 });
 
-interface FinishedGroups {
+interface FinishedChunks {
   blocks: readonly string[];
   to: number;
   links: LinkDefinitions;
@@ -122,32 +117,31 @@ interface FinishedGroups {
 }
 
 /**
- * The groups before the last, as the same elements while their blocks stay the same: while an
+ * The chunks before the last, as the same elements while their blocks stay the same: while an
  * answer streams React passes over each of them at once instead of comparing its blocks again.
- * They stay siblings of the last group, so a group that fills up is not drawn anew. The first is
+ * They stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
  * never skipped: its leading margin meets what is above the text.
  */
-function useFinishedGroups(
+function useFinishedChunks(
   blocks: readonly string[],
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
 ): ReactElement[] {
-  const cache = useRef<FinishedGroups | null>(null);
+  const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
   if (last && last.to === to && last.links === links && sameBlocks(last.blocks, blocks, 0, to)) {
     return last.elements;
   }
   const elements = [];
-  for (let from = 0; from < to; from += GROUP_SIZE) {
+  for (let from = 0; from < to; from += CHUNK_SIZE) {
     elements.push(
-      <MarkdownGroup
+      <MarkdownChunk
         key={from}
         blocks={blocks}
         from={from}
-        to={from + GROUP_SIZE}
+        to={from + CHUNK_SIZE}
         links={links}
-        runSize={CHUNK_SIZE}
         settled={from > 0}
         onSettled={onSettled}
       />,
