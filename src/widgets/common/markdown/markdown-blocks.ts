@@ -84,8 +84,11 @@ const REOPENED_BLOCKS = 2;
 export class MarkdownBlockSplitter {
   private text = '';
   private blocks: readonly string[] = [];
-  private starts: readonly number[] = [];
-  private definitions: readonly (readonly LinkDefinition[])[] = [];
+  // Kept in step with `blocks`; never handed out, so cut and grown in place.
+  private starts: number[] = [];
+  private definitions: (readonly LinkDefinition[])[] = [];
+  /** Which blocks hold definitions, in order: most answers have none, and none is looked for. */
+  private defining: number[] = [];
   private links: LinkDefinitions = NO_DEFINITIONS;
   private linksKey = '';
   private settled = true;
@@ -109,24 +112,29 @@ export class MarkdownBlockSplitter {
       text.startsWith(this.text.slice(reopenAt), reopenAt);
     const keep = grown ? reopen : 0;
     const from = grown ? reopenAt : 0;
+    // Only the blocks handed out need a new array (what was drawn from the old one is compared
+    // with it); the rest is cut back to the blocks kept and grown again.
     const blocks = this.blocks.slice(0, keep);
-    const starts = this.starts.slice(0, keep);
-    const definitions = this.definitions.slice(0, keep);
+    const { starts, definitions, defining } = this;
+    starts.length = keep;
+    definitions.length = keep;
+    while (defining.length > 0 && defining[defining.length - 1]! >= keep) defining.pop();
     let at = from;
     const split = splitWithDefinitions(text.slice(from));
-    split.blocks.forEach((block, i) => {
+    for (let i = 0; i < split.blocks.length; i++) {
+      const block = split.blocks[i]!;
+      const held = split.definitions[i] ?? [];
+      if (held.length > 0) defining.push(blocks.length);
       blocks.push(block);
       starts.push(at);
-      definitions.push(split.definitions[i] ?? []);
+      definitions.push(held);
       at += block.length;
-    });
+    }
     this.text = text;
     this.settled = !grown;
-    this.updateLinks(definitions);
+    this.updateLinks();
     if (!grown && sameBlocks(blocks, this.blocks)) return this.blocks;
     this.blocks = blocks;
-    this.starts = starts;
-    this.definitions = definitions;
     return blocks;
   }
 
@@ -138,9 +146,8 @@ export class MarkdownBlockSplitter {
     return this.links;
   }
 
-  private updateLinks(definitions: readonly (readonly LinkDefinition[])[]): void {
-    this.definitions = definitions;
-    const all = definitions.flat();
+  private updateLinks(): void {
+    const all = this.defining.flatMap((block) => this.definitions[block]!);
     const key = all.length === 0 ? '' : JSON.stringify(all);
     if (key === this.linksKey) return;
     this.linksKey = key;
