@@ -9,6 +9,8 @@ import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
+/** Chunks per group (see ChunkGroup). */
+const GROUP_SIZE = 16;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -68,6 +70,23 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
       : undefined;
+  const groups: ReactElement[] = [];
+  if (blocks.length > 0) {
+    finished.groups.forEach((chunks, i) => groups.push(<ChunkGroup key={i} chunks={chunks} />));
+    const live = (
+      <MarkdownChunk
+        key={lastFrom}
+        blocks={blocks}
+        from={lastFrom}
+        to={blocks.length}
+        tail={tail}
+        links={links}
+        settled={false}
+        onSettled={onSettled}
+      />
+    );
+    groups.push(<ChunkGroup key={finished.groups.length} chunks={[...finished.partial, live]} />);
+  }
   return (
     <div
       className={className ? `vesko-md ${className}` : 'vesko-md'}
@@ -75,23 +94,18 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       onClick={onClick}
       data-testid={testId}
     >
-      {blocks.length > 0
-        ? [
-            ...finished,
-            <MarkdownChunk
-              key={lastFrom}
-              blocks={blocks}
-              from={lastFrom}
-              to={blocks.length}
-              tail={tail}
-              links={links}
-              settled={false}
-              onSettled={onSettled}
-            />,
-          ]
-        : null}
+      {groups}
     </div>
   );
+});
+
+/**
+ * Runs of the message in groups that hold no box of their own: while an answer streams, React
+ * passes over each full group of finished runs at once, and goes through the runs of the last
+ * group only. A run never moves to another group, so it keeps its box.
+ */
+const ChunkGroup = memo(function ChunkGroup({ chunks }: { chunks: readonly ReactElement[] }) {
+  return chunks;
 });
 
 interface FinishedChunks {
@@ -99,12 +113,17 @@ interface FinishedChunks {
   to: number;
   links: LinkDefinitions;
   elements: ReactElement[];
+  /** Full groups of finished chunks (each the same array while its chunks stay the same). */
+  groups: (readonly ReactElement[])[];
+  /** The finished chunks of the last group, which also holds the last chunk. */
+  partial: readonly ReactElement[];
 }
 
 /**
  * The chunks before the last, as the same elements while their blocks stay the same: while an
- * answer streams React passes over each of them at once instead of comparing its blocks again.
- * They stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
+ * answer streams React passes over them at once instead of comparing their blocks again, and a
+ * new chunk or a new split of the whole text draws only the chunks whose blocks changed. They
+ * stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
  * never skipped: its leading margin meets what is above the text.
  */
 function useFinishedChunks(
@@ -112,28 +131,47 @@ function useFinishedChunks(
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
-): ReactElement[] {
+): FinishedChunks {
   const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
   if (last && last.to === to && last.links === links && sameBlocks(last.blocks, blocks, 0, to)) {
-    return last.elements;
+    return last;
   }
-  const elements = [];
-  for (let from = 0; from < to; from += CHUNK_SIZE) {
+  const elements: ReactElement[] = [];
+  for (let from = 0, i = 0; from < to; from += CHUNK_SIZE, i++) {
+    const before = last?.elements[i];
+    const same =
+      before !== undefined &&
+      last!.links === links &&
+      last!.to >= from + CHUNK_SIZE &&
+      sameBlocks(last!.blocks, blocks, from, from + CHUNK_SIZE);
     elements.push(
-      <MarkdownChunk
-        key={from}
-        blocks={blocks}
-        from={from}
-        to={from + CHUNK_SIZE}
-        links={links}
-        settled={from > 0}
-        onSettled={onSettled}
-      />,
+      same ? (
+        before
+      ) : (
+        <MarkdownChunk
+          key={from}
+          blocks={blocks}
+          from={from}
+          to={from + CHUNK_SIZE}
+          links={links}
+          settled={from > 0}
+          onSettled={onSettled}
+        />
+      ),
     );
   }
-  cache.current = { blocks, to, links, elements };
-  return elements;
+  const groups: (readonly ReactElement[])[] = [];
+  // The last chunk comes after these: it is in the first group that is not full.
+  const full = Math.floor(elements.length / GROUP_SIZE);
+  for (let g = 0; g < full; g++) {
+    const chunks = elements.slice(g * GROUP_SIZE, (g + 1) * GROUP_SIZE);
+    const before = last?.groups[g];
+    groups.push(before && chunks.every((chunk, i) => chunk === before[i]) ? before : chunks);
+  }
+  const next = { blocks, to, links, elements, groups, partial: elements.slice(full * GROUP_SIZE) };
+  cache.current = next;
+  return next;
 }
 
 function rootStyle(
