@@ -90,6 +90,7 @@ export class MarkdownBlockSplitter {
   /** Which blocks hold definitions, in order: most answers have none, and none is looked for. */
   private defining: number[] = [];
   private links: LinkDefinitions = NO_DEFINITIONS;
+  private previous: { blocks: readonly string[]; kept: number } = { blocks: [], kept: 0 };
   private linksKey = '';
   private settled = true;
 
@@ -134,8 +135,17 @@ export class MarkdownBlockSplitter {
     this.settled = !grown;
     this.updateLinks();
     if (!grown && sameBlocks(blocks, this.blocks)) return this.blocks;
+    this.previous = { blocks: this.blocks, kept: keep };
     this.blocks = blocks;
     return blocks;
+  }
+
+  /**
+   * The split before the last one that changed, and how many of its first blocks the last one
+   * holds as they were: what was drawn from it need not be compared block by block.
+   */
+  get previousSplit(): { blocks: readonly string[]; kept: number } {
+    return this.previous;
   }
 
   /**

@@ -38,10 +38,14 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   'data-testid': testId,
 }: MarkdownRendererProps) {
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
-  const { blocks, links } = useMemo(() => {
+  const { blocks, links, previous } = useMemo(() => {
     splitter.current ??= new MarkdownBlockSplitter();
     const split = splitter.current.split(text, streaming);
-    return { blocks: split, links: splitter.current.linkDefinitions };
+    return {
+      blocks: split,
+      links: splitter.current.linkDefinitions,
+      previous: splitter.current.previousSplit,
+    };
   }, [text, streaming]);
 
   const onClick = useCallback(
@@ -65,7 +69,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
-  const finished = useFinishedChunks(blocks, lastFrom, links, onSettled);
+  const finished = useFinishedChunks(blocks, previous, lastFrom, links, onSettled);
   const tail =
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
@@ -128,15 +132,19 @@ interface FinishedChunks {
  */
 function useFinishedChunks(
   blocks: readonly string[],
+  previous: { blocks: readonly string[]; kept: number },
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
 ): FinishedChunks {
   const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
-  if (last && last.to === to && last.links === links && sameBlocks(last.blocks, blocks, 0, to)) {
-    return last;
-  }
+  // While an answer streams, the splitter says which blocks it kept: no need to compare them.
+  const unchanged = (upTo: number) =>
+    last!.blocks === blocks ||
+    (last!.blocks === previous.blocks && previous.kept >= upTo) ||
+    sameBlocks(last!.blocks, blocks, 0, upTo);
+  if (last && last.to === to && last.links === links && unchanged(to)) return last;
   const elements: ReactElement[] = [];
   for (let from = 0, i = 0; from < to; from += CHUNK_SIZE, i++) {
     const before = last?.elements[i];
