@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { launchPreload } from './scripts/launch-preload.mjs';
 import { startUpChunks } from './scripts/start-up-chunks.mjs';
+import { compileHints } from './scripts/compile-hints.mjs';
 import { releaseSettingProblems, releaseSettingsError } from './scripts/release-settings.ts';
 import { appContentPolicy } from './scripts/content-policy.ts';
 
@@ -75,6 +76,7 @@ export default defineConfig({
       cardTable: 'src/app/card-page-table.ts',
       images: 'src/app/launch-images.ts',
     }),
+    compileHints(),
   ],
   build: {
     outDir: 'dist',

@@ -4,7 +4,7 @@
  * in a fresh browser context (no cache) at 4× CPU slowdown in a 390×844 viewport; each is timed
  * from navigation until the first frame that paints its input box.
  */
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
@@ -45,7 +45,11 @@ const watchForInputBox = `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function timeToInputBox(browser: Browser, url: string): Promise<number> {
+/**
+ * `trace`: where to write the load's timeline (with screenshots, `<trace>.trace.json`) and its CPU
+ * profile (`<trace>.cpuprofile`), to open in DevTools.
+ */
+async function timeToInputBox(browser: Browser, url: string, trace?: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -54,13 +58,27 @@ async function timeToInputBox(browser: Browser, url: string): Promise<number> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: watchForInputBox });
+    if (trace) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { path: `${trace}.trace.json`, screenshots: true });
+    }
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __inputPaintedAt?: number }).__inputPaintedAt,
       undefined,
       { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const paintedAt = (await handle.jsonValue()) as number;
+    if (trace) {
+      // A moment more, so the frames right after the input box are in the timeline too.
+      await page.waitForTimeout(1000);
+      await browser.stopTracing();
+      const { profile } = await cdp.send('Profiler.stop');
+      await writeFile(`${trace}.cpuprofile`, JSON.stringify(profile));
+    }
+    return paintedAt;
   } finally {
     await context.close();
   }
@@ -116,7 +134,12 @@ export default async function startUpBench(): Promise<void> {
       root: repoRoot,
       mode: 'simulator',
       logLevel: 'warn',
-      build: { outDir: appDir, emptyOutDir: true },
+      // BENCH_UNMINIFIED keeps the function names, for a profile.
+      build: {
+        outDir: appDir,
+        emptyOutDir: true,
+        ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}),
+      },
     }),
   );
   const bareDir = await buildPage(barePageDir, 'vesko-start-up-bare-');
@@ -130,6 +153,12 @@ export default async function startUpBench(): Promise<void> {
     for (let i = 0; i < ROUNDS; i += 1) {
       ours.push(await timeToInputBox(browser, `${app.url}index.html#${LAUNCH_ROUTE}`));
       peer.push(await timeToInputBox(browser, `${bare.url}index.html`));
+    }
+    // One more load of each, traced, after the measured ones (tracing slows a load down).
+    const profile = process.env.START_UP_PROFILE;
+    if (profile) {
+      await timeToInputBox(browser, `${app.url}index.html#${LAUNCH_ROUTE}`, `${profile}-home`);
+      await timeToInputBox(browser, `${bare.url}index.html`, `${profile}-bare`);
     }
     const oursMs = median(ours);
     const peerMs = median(peer);
