@@ -127,7 +127,7 @@ test.describe('long answers in one chat', () => {
     await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
     // Once the run has ended nothing follows the end any more, so each position set below stays.
     await chat.finished();
-    const skippable = answer.locator('.vesko-md__chunk[data-settled="true"]');
+    const skippable = answer.locator('.vesko-md__group[data-settled="true"]');
     expect(await skippable.count()).toBeGreaterThan(10);
 
     // Where each block is in the scrolled content, and the bubble's width: read while its run is

@@ -1,24 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
+import { runInWorker } from '../common/worker-job';
 import { readToolResult, type ToolResult } from './tool-result-view-model';
 
 /** Up to this size the tool result is read at once; larger ones in a worker. */
 export const READ_IN_WORKER_FROM = 256 * 1024;
 
 function readInWorker(content: string): Promise<ToolResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./tool-result-worker.ts', import.meta.url), {
-      type: 'module',
-    });
-    worker.onmessage = (event: MessageEvent<ToolResult>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new Error(event.message || 'the worker failed'));
-    };
-    worker.postMessage(content);
-  });
+  const start = () =>
+    new Worker(new URL('./tool-result-worker.ts', import.meta.url), { type: 'module' });
+  return runInWorker<string, ToolResult>(start, content).result;
 }
 
 /**

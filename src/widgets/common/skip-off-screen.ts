@@ -37,13 +37,13 @@ function drawnEnds(element: HTMLElement): [Element, Element] | null {
 }
 
 /**
- * Finished runs of Markdown blocks (`data-settled` gives them their own formatting context, see
- * the Markdown style sheet). A run sits in a bubble as wide as its widest text, so it keeps its
- * width as well as its height. Its blocks' margins used to collapse with the neighbouring runs':
- * the trailing margin it now holds inside is given back below it, and the trailing margin of a
- * run before it that is drawn as it is is given back above it, so the gap between runs is the same
- * as between any two blocks. Call again when a run's text changed; sizes are all read before any
- * is written, so settling many runs costs one layout.
+ * Finished groups of runs of Markdown blocks (`data-settled` gives them their own formatting
+ * context, see the Markdown style sheet). A group sits in a bubble as wide as its widest text, so
+ * it keeps its width as well as its height. Its blocks' margins used to collapse with the
+ * neighbouring groups': the trailing margin it now holds inside is given back below it, and the
+ * trailing margin of a group before it that is drawn as it is is given back above it, so the gap
+ * between groups is the same as between any two blocks. Call again when a group's text changed;
+ * sizes are all read before any is written, so settling many groups costs one layout.
  */
 export function skipRunsOffScreen(runs: readonly HTMLElement[]): void {
   for (const run of runs) {
@@ -74,7 +74,7 @@ export function skipRunsOffScreen(runs: readonly HTMLElement[]): void {
   });
 }
 
-/** A run that is live again (the text was replaced and it is now the last run): always drawn. */
+/** A group that is live again (the text was replaced and it is now the last one): always drawn. */
 export function drawAlways(run: HTMLElement): void {
   if (run.dataset.settled !== 'true') return;
   for (const name of [

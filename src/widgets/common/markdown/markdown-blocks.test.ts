@@ -1,6 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MarkdownBlockSplitter, splitMarkdownBlocks } from './markdown-blocks';
+import {
+  MarkdownBlockSplitter,
+  splitMarkdownBlocks,
+  splitWithDefinitions,
+} from './markdown-blocks';
 
 // Pieces of the Markdown models write, joined at random and streamed in random cuts.
 const pieces = [
@@ -121,5 +125,36 @@ describe('MarkdownBlockSplitter', () => {
     for (let at = 1; at <= text.length; at++) streamed = splitter.split(text.slice(0, at), true);
     expect(streamed).not.toEqual(splitMarkdownBlocks(text));
     expect(splitter.split(text, false)).toEqual(splitMarkdownBlocks(text));
+  });
+
+  it('at the end of a stream keeps the blocks found while growing until handed the whole split', () => {
+    const text = '|---|---|\n2) second\n- item\n# Heading\n';
+    const splitter = new MarkdownBlockSplitter();
+    let streamed: readonly string[] = [];
+    for (let at = 1; at <= text.length; at++) streamed = splitter.split(text.slice(0, at), true);
+    expect(splitter.splitEnded(text)).toBe(streamed);
+    expect(splitter.unchecked).toBe(true);
+
+    // A split of an older text changes nothing.
+    expect(splitter.adopt(text.slice(0, -1), splitWithDefinitions(text.slice(0, -1)))).toBe(false);
+    expect(splitter.adopt(text, splitWithDefinitions(text))).toBe(true);
+    expect(splitter.unchecked).toBe(false);
+    expect(splitter.splitEnded(text)).toEqual(splitMarkdownBlocks(text));
+    // Checked once: later checks and later ends change nothing.
+    expect(splitter.adopt(text, splitWithDefinitions(text))).toBe(false);
+    expect(splitter.splitEnded(`${text}more\n`)).toEqual(splitMarkdownBlocks(`${text}more\n`));
+    expect(splitter.unchecked).toBe(false);
+  });
+
+  it('takes the reference definitions of the whole split when handed one', () => {
+    const splitter = new MarkdownBlockSplitter();
+    const text = 'See [a].\n\n[a]: https://example.com/a\n';
+    for (let at = 1; at <= text.length; at++) splitter.split(text.slice(0, at), true);
+    splitter.splitEnded(text);
+    const before = splitter.linkDefinitions;
+    // Same blocks: only a change of the definitions counts as a change.
+    expect(splitter.adopt(text, splitWithDefinitions(text))).toBe(false);
+    expect(splitter.linkDefinitions).toBe(before);
+    expect(splitter.linkDefinitions['a']?.href).toBe('https://example.com/a');
   });
 });

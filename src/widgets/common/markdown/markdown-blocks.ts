@@ -13,13 +13,14 @@ const lexerOptions = { gfm: true } as const;
 /** A reference-link definition: "[tag]: href "title"". */
 export type LinkDefinition = readonly [tag: string, href: string, title: string | null];
 
-interface SplitResult {
+export interface SplitResult {
   blocks: string[];
   /** The definitions each block holds at its top level, by block. */
   definitions: (readonly LinkDefinition[])[];
 }
 
-function splitWithDefinitions(source: string): SplitResult {
+/** The blocks of `source` and the reference definitions each holds. */
+export function splitWithDefinitions(source: string): SplitResult {
   if (isTooDeep(source)) {
     // Each piece is drawn on its own; the too-deep ones as plain text.
     const blocks = splitAtBlankLines(source);
@@ -116,19 +117,13 @@ export class MarkdownBlockSplitter {
     // Only the blocks handed out need a new array (what was drawn from the old one is compared
     // with it); the rest is cut back to the blocks kept and grown again.
     const blocks = this.blocks.slice(0, keep);
-    const { starts, definitions, defining } = this;
-    starts.length = keep;
-    definitions.length = keep;
-    while (defining.length > 0 && defining[defining.length - 1]! >= keep) defining.pop();
+    this.keepDefinitions(keep);
     let at = from;
     const split = splitWithDefinitions(text.slice(from));
     for (let i = 0; i < split.blocks.length; i++) {
       const block = split.blocks[i]!;
-      const held = split.definitions[i] ?? [];
-      if (held.length > 0) defining.push(blocks.length);
+      this.addBlock(blocks.length, at, split.definitions[i] ?? []);
       blocks.push(block);
-      starts.push(at);
-      definitions.push(held);
       at += block.length;
     }
     this.text = text;
@@ -146,6 +141,56 @@ export class MarkdownBlockSplitter {
    */
   get previousSplit(): { blocks: readonly string[]; kept: number } {
     return this.previous;
+  }
+
+  /** Cuts the blocks' starts and definitions back to the first `count` blocks. */
+  private keepDefinitions(count: number): void {
+    this.starts.length = count;
+    this.definitions.length = count;
+    const { defining } = this;
+    while (defining.length > 0 && defining[defining.length - 1]! >= count) defining.pop();
+  }
+
+  private addBlock(index: number, start: number, held: readonly LinkDefinition[]): void {
+    if (held.length > 0) this.defining.push(index);
+    this.starts.push(start);
+    this.definitions.push(held);
+  }
+
+  /**
+   * The blocks of `input` once its stream has ended. Text that only grew since the last split made
+   * while growing keeps the blocks found that way, `unchecked` until `adopt` is handed a split of
+   * the whole text; any other text is split whole at once.
+   */
+  splitEnded(input: string): readonly string[] {
+    return this.split(input, !this.settled);
+  }
+
+  /** The blocks were found while the text grew and not yet checked against a whole-text split. */
+  get unchecked(): boolean {
+    return !this.settled;
+  }
+
+  /**
+   * Takes `whole`, a split of all of `input` made elsewhere, as the check `split` would make
+   * without `growing`. False when nothing changed, or when the text is no longer `input`.
+   */
+  adopt(input: string, whole: SplitResult): boolean {
+    const text = normalizeLineEnds(input);
+    if (text !== this.text || this.settled) return false;
+    this.settled = true;
+    const links = this.links;
+    this.keepDefinitions(0);
+    let at = 0;
+    whole.blocks.forEach((block, i) => {
+      this.addBlock(i, at, whole.definitions[i] ?? []);
+      at += block.length;
+    });
+    this.updateLinks();
+    if (sameBlocks(whole.blocks, this.blocks)) return links !== this.links;
+    this.previous = { blocks: this.blocks, kept: 0 };
+    this.blocks = whole.blocks;
+    return true;
   }
 
   /**

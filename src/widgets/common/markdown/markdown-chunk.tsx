@@ -10,10 +10,6 @@ interface MarkdownChunkProps {
   /** What the last block of the chunk shows instead of its text (the stream's closed tail). */
   tail?: string;
   links: LinkDefinitions;
-  /** Finished, and neither the first nor the last: may be skipped while out of view. */
-  settled: boolean;
-  /** Hands a settled chunk's box over to be measured, each time it is drawn. */
-  onSettled(element: HTMLElement): void;
 }
 
 /**
@@ -27,32 +23,77 @@ export const MarkdownChunk = memo(function MarkdownChunk({
   to,
   tail,
   links,
-  settled,
-  onSettled,
 }: MarkdownChunkProps) {
-  const box = useRef<HTMLDivElement>(null);
-  // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
-  useLayoutEffect(() => {
-    if (!box.current) return;
-    if (settled) onSettled(box.current);
-    else drawAlways(box.current);
-  });
   const children = [];
   for (let i = from; i < to; i++) {
     const source = tail !== undefined && i === to - 1 ? tail : blocks[i]!;
     children.push(<MarkdownBlock key={i} source={source} links={links} />);
   }
-  return (
-    <div ref={box} className="vesko-md__chunk">
-      {children}
-    </div>
-  );
+  return <div className="vesko-md__chunk">{children}</div>;
 }, sameChunk);
 
 function sameChunk(a: MarkdownChunkProps, b: MarkdownChunkProps): boolean {
   if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail || a.links !== b.links) return false;
-  if (a.settled !== b.settled || a.onSettled !== b.onSettled) return false;
   return sameBlocks(a.blocks, b.blocks, a.from, a.to);
+}
+
+interface MarkdownGroupProps extends MarkdownChunkProps {
+  /** Blocks per run. */
+  runSize: number;
+  /** Finished, and neither the first nor the last: may be skipped while out of view. */
+  settled: boolean;
+  /** Hands a settled group's box over to be measured, each time it is drawn. */
+  onSettled(element: HTMLElement): void;
+}
+
+/**
+ * A few runs in a box of their own, skipped as one while out of view once all of them are
+ * finished. Every part skipped on its own costs the browser something each time another part
+ * starts or stops being skipped, so a long chat skips a few large parts, not many small ones.
+ */
+export const MarkdownGroup = memo(function MarkdownGroup({
+  blocks,
+  from,
+  to,
+  tail,
+  links,
+  runSize,
+  settled,
+  onSettled,
+}: MarkdownGroupProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // Runs after each drawing of this group only: a settled group whose text changed is measured again.
+  useLayoutEffect(() => {
+    if (!box.current) return;
+    if (settled) onSettled(box.current);
+    else drawAlways(box.current);
+  });
+  const runs = [];
+  for (let at = from; at < to; at += runSize) {
+    const end = Math.min(to, at + runSize);
+    runs.push(
+      <MarkdownChunk
+        key={at}
+        blocks={blocks}
+        from={at}
+        to={end}
+        tail={end === to ? tail : undefined}
+        links={links}
+      />,
+    );
+  }
+  return (
+    <div ref={box} className="vesko-md__group">
+      {runs}
+    </div>
+  );
+}, sameGroup);
+
+function sameGroup(a: MarkdownGroupProps, b: MarkdownGroupProps): boolean {
+  if (a.runSize !== b.runSize || a.settled !== b.settled || a.onSettled !== b.onSettled) {
+    return false;
+  }
+  return sameChunk(a, b);
 }
 
 /** Whether two splits hold the same blocks from `from` up to `to`. */

@@ -268,47 +268,79 @@ describe('MarkdownRenderer while streaming', () => {
     expect(sources).toEqual(['Tail grows', 'Tail and grows', 'Tail and grows\n\n', '- new item']);
     expect(container.querySelector('li')!.textContent).toBe('new item');
   });
+
+  it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
+    // Streamed a character at a time, marked cuts this text otherwise than read whole.
+    const text = '|---|---|\n2) second\n- item\n# Heading\n';
+    const blocks = (root: HTMLElement) =>
+      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.innerHTML);
+    const { rerender, container } = render(<MarkdownRenderer text={text.slice(0, 1)} streaming />);
+    for (let at = 2; at <= text.length; at++) {
+      rerender(<MarkdownRenderer text={text.slice(0, at)} streaming />);
+    }
+    rerender(<MarkdownRenderer text={text} />);
+    const streamed = blocks(container);
+    const whole = blocks(render(<MarkdownRenderer text={text} />).container);
+    expect(streamed).not.toEqual(whole);
+    await waitFor(() => expect(blocks(container)).toEqual(whole));
+  });
 });
 
 describe('MarkdownRenderer runs of blocks in a long answer', () => {
   const paragraphs = (count: number) =>
     Array.from({ length: count }, (_, i) => `Paragraph ${i}.\n\n`).join('');
-  const runs = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
-  const settled = (root: HTMLElement) => runs(root).map((run) => run.dataset['settled'] === 'true');
+  const groups = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__group')];
+  const settled = (root: HTMLElement) =>
+    groups(root).map((group) => group.dataset['settled'] === 'true');
+  const runSizes = (group: HTMLElement) =>
+    [...group.querySelectorAll('.vesko-md__chunk')].map(
+      (run) => run.querySelectorAll('.vesko-md__block').length,
+    );
 
-  it('lets finished runs be skipped out of view, but never the first, nor the last', () => {
-    const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+  it('lets finished groups of runs be skipped out of view, but never the first, nor the last', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(150)} streaming />);
     expect(settled(view.container)).toEqual([false, true, false]);
-    view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming />);
+    expect(groups(view.container).map(runSizes)).toEqual([
+      [16, 16, 16, 16],
+      [16, 16, 16, 16],
+      [16, 6],
+    ]);
+    view.rerender(<MarkdownRenderer text={paragraphs(300)} streaming />);
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
-    const second = runs(view.container)[1]!;
+    const second = groups(view.container)[1]!;
     expect(second.style.getPropertyValue('content-visibility')).toBe('auto');
     expect(second.style.getPropertyValue('contain-intrinsic-block-size')).toMatch(/^auto /);
     expect(second.style.getPropertyValue('contain-intrinsic-inline-size')).toMatch(/^auto /);
+    // Only the groups are skipped: the runs inside them are drawn with their group.
+    expect(view.container.querySelectorAll('.vesko-md__chunk[style]')).toHaveLength(0);
 
-    view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming={false} />);
+    view.rerender(<MarkdownRenderer text={paragraphs(300)} streaming={false} />);
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
   });
 
-  it('keeps the box of a run that fills up, and draws a run in full again once it is last', () => {
-    const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
-    const filling = runs(view.container)[1]!;
-    view.rerender(<MarkdownRenderer text={paragraphs(60)} streaming />);
-    expect(runs(view.container)[1]).toBe(filling);
+  it('keeps the boxes of a group that fills up, and draws a group in full again once it is last', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(80)} streaming />);
+    const filling = groups(view.container)[1]!;
+    const run = filling.querySelector('.vesko-md__chunk')!;
+    view.rerender(<MarkdownRenderer text={paragraphs(200)} streaming />);
+    expect(groups(view.container)[1]).toBe(filling);
+    expect(filling.querySelector('.vesko-md__chunk')).toBe(run);
     expect(filling.dataset['settled']).toBe('true');
 
-    // The text was replaced by a shorter one: the run is the last again.
-    view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
-    expect(runs(view.container)[1]).toBe(filling);
+    // The text was replaced by a shorter one: the group is the last again.
+    view.rerender(<MarkdownRenderer text={paragraphs(100)} />);
+    expect(groups(view.container)[1]).toBe(filling);
     expect(filling.dataset['settled']).toBeUndefined();
     expect(filling.style.getPropertyValue('content-visibility')).toBe('');
-    expect(filling.textContent).toContain('Paragraph 29.');
+    expect(filling.textContent).toContain('Paragraph 99.');
   });
 
-  it('keeps every run in its box as a very long answer grows, and draws all of its text', () => {
+  it('keeps every group and run in its box as a very long answer grows, and draws all of its text', () => {
+    const runs = (root: HTMLElement) => [
+      ...root.querySelectorAll<HTMLElement>('.vesko-md__group, .vesko-md__chunk'),
+    ];
     const view = render(<MarkdownRenderer text={paragraphs(1)} streaming />);
     const seen: HTMLElement[] = [];
-    // Past 256 blocks the runs fill more than one group of runs (see ChunkGroup).
     let count = 1;
     for (; count <= 600; count += 7) {
       view.rerender(<MarkdownRenderer text={paragraphs(count)} streaming />);
@@ -318,6 +350,6 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
       const texts = [...view.container.querySelectorAll('p')].map((p) => p.textContent);
       expect(texts).toEqual(Array.from({ length: count }, (_, i) => `Paragraph ${i}.`));
     }
-    expect(seen).toHaveLength(Math.ceil((count - 7) / 16));
+    expect(seen).toHaveLength(Math.ceil((count - 7) / 16) + Math.ceil((count - 7) / 64));
   });
 });

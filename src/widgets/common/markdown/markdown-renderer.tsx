@@ -1,16 +1,18 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher';
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
 import { skipRunsOffScreen } from '../skip-off-screen';
-import { MarkdownChunk, sameBlocks } from './markdown-chunk';
+import { MarkdownGroup, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
+import { splitWhole } from './whole-split';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
-/** Chunks per group (see ChunkGroup). */
-const GROUP_SIZE = 16;
+/** Runs skipped as one once finished (see MarkdownGroup). */
+const RUNS_PER_GROUP = 4;
+const GROUP_SIZE = CHUNK_SIZE * RUNS_PER_GROUP;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -38,15 +40,32 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   'data-testid': testId,
 }: MarkdownRendererProps) {
   const splitter = useRef<MarkdownBlockSplitter | null>(null);
-  const { blocks, links, previous } = useMemo(() => {
-    splitter.current ??= new MarkdownBlockSplitter();
-    const split = splitter.current.split(text, streaming);
-    return {
-      blocks: split,
-      links: splitter.current.linkDefinitions,
-      previous: splitter.current.previousSplit,
-    };
+  const split = useMemo(() => {
+    const blockSplitter = (splitter.current ??= new MarkdownBlockSplitter());
+    const blocks = streaming ? blockSplitter.split(text, true) : blockSplitter.splitEnded(text);
+    const unchecked = !streaming && blockSplitter.unchecked;
+    const previous = blockSplitter.previousSplit;
+    return { text, blocks, links: blockSplitter.linkDefinitions, unchecked, previous };
   }, [text, streaming]);
+  // Once the stream has ended, the blocks found while it grew are checked against a split of the
+  // whole text away from the drawing (see splitWhole); they are drawn again only if they differ.
+  const [whole, setWhole] = useState<typeof split | null>(null);
+  useEffect(() => {
+    if (!split.unchecked) return;
+    return splitWhole(split.text, (result) => {
+      const blockSplitter = splitter.current;
+      if (!blockSplitter?.adopt(split.text, result)) return;
+      const blocks = blockSplitter.splitEnded(split.text);
+      setWhole({
+        ...split,
+        blocks,
+        links: blockSplitter.linkDefinitions,
+        unchecked: false,
+        previous: blockSplitter.previousSplit,
+      });
+    });
+  }, [split]);
+  const { blocks, links, previous } = whole?.text === text && !streaming ? whole : split;
 
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
@@ -61,7 +80,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
-  // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
+  // Finished groups are measured in one go once all of them are drawn (see skipRunsOffScreen).
   const settling = useRef<HTMLElement[]>([]);
   const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
   useLayoutEffect(() => {
@@ -69,28 +88,12 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
-  const finished = useFinishedChunks(blocks, previous, lastFrom, links, onSettled);
+  const groupFrom = Math.floor(lastFrom / GROUP_SIZE) * GROUP_SIZE;
+  const finished = useFinishedGroups(blocks, previous, groupFrom, links, onSettled);
   const tail =
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
       : undefined;
-  const groups: ReactElement[] = [];
-  if (blocks.length > 0) {
-    finished.groups.forEach((chunks, i) => groups.push(<ChunkGroup key={i} chunks={chunks} />));
-    const live = (
-      <MarkdownChunk
-        key={lastFrom}
-        blocks={blocks}
-        from={lastFrom}
-        to={blocks.length}
-        tail={tail}
-        links={links}
-        settled={false}
-        onSettled={onSettled}
-      />
-    );
-    groups.push(<ChunkGroup key={finished.groups.length} chunks={[...finished.partial, live]} />);
-  }
   return (
     <div
       className={className ? `vesko-md ${className}` : 'vesko-md'}
@@ -98,88 +101,71 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       onClick={onClick}
       data-testid={testId}
     >
-      {groups}
+      {blocks.length > 0
+        ? [
+            ...finished,
+            <MarkdownGroup
+              key={groupFrom}
+              blocks={blocks}
+              from={groupFrom}
+              to={blocks.length}
+              tail={tail}
+              links={links}
+              runSize={CHUNK_SIZE}
+              settled={false}
+              onSettled={onSettled}
+            />,
+          ]
+        : null}
     </div>
   );
 });
 
-/**
- * Runs of the message in groups that hold no box of their own: while an answer streams, React
- * passes over each full group of finished runs at once, and goes through the runs of the last
- * group only. A run never moves to another group, so it keeps its box.
- */
-const ChunkGroup = memo(function ChunkGroup({ chunks }: { chunks: readonly ReactElement[] }) {
-  return chunks;
-});
-
-interface FinishedChunks {
+interface FinishedGroups {
   blocks: readonly string[];
   to: number;
   links: LinkDefinitions;
   elements: ReactElement[];
-  /** Full groups of finished chunks (each the same array while its chunks stay the same). */
-  groups: (readonly ReactElement[])[];
-  /** The finished chunks of the last group, which also holds the last chunk. */
-  partial: readonly ReactElement[];
 }
 
 /**
- * The chunks before the last, as the same elements while their blocks stay the same: while an
- * answer streams React passes over them at once instead of comparing their blocks again, and a
- * new chunk or a new split of the whole text draws only the chunks whose blocks changed. They
- * stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
+ * The groups before the last, as the same elements while their blocks stay the same: while an
+ * answer streams React passes over each of them at once instead of comparing its blocks again.
+ * They stay siblings of the last group, so a group that fills up is not drawn anew. The first is
  * never skipped: its leading margin meets what is above the text.
  */
-function useFinishedChunks(
+function useFinishedGroups(
   blocks: readonly string[],
   previous: { blocks: readonly string[]; kept: number },
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
-): FinishedChunks {
-  const cache = useRef<FinishedChunks | null>(null);
+): ReactElement[] {
+  const cache = useRef<FinishedGroups | null>(null);
   const last = cache.current;
-  // While an answer streams, the splitter says which blocks it kept: no need to compare them.
-  const unchanged = (upTo: number) =>
-    last!.blocks === blocks ||
-    (last!.blocks === previous.blocks && previous.kept >= upTo) ||
-    sameBlocks(last!.blocks, blocks, 0, upTo);
-  if (last && last.to === to && last.links === links && unchanged(to)) return last;
-  const elements: ReactElement[] = [];
-  for (let from = 0, i = 0; from < to; from += CHUNK_SIZE, i++) {
-    const before = last?.elements[i];
-    const same =
-      before !== undefined &&
-      last!.links === links &&
-      last!.to >= from + CHUNK_SIZE &&
-      sameBlocks(last!.blocks, blocks, from, from + CHUNK_SIZE);
+  // While an answer streams the splitter says which blocks it kept: they need no comparing.
+  const unchanged = (before: FinishedGroups) =>
+    before.blocks === blocks ||
+    (before.blocks === previous.blocks && previous.kept >= to) ||
+    sameBlocks(before.blocks, blocks, 0, to);
+  if (last && last.to === to && last.links === links && unchanged(last)) return last.elements;
+  const elements = [];
+  for (let from = 0; from < to; from += GROUP_SIZE) {
     elements.push(
-      same ? (
-        before
-      ) : (
-        <MarkdownChunk
-          key={from}
-          blocks={blocks}
-          from={from}
-          to={from + CHUNK_SIZE}
-          links={links}
-          settled={from > 0}
-          onSettled={onSettled}
-        />
-      ),
+      <MarkdownGroup
+        key={from}
+        blocks={blocks}
+        from={from}
+        to={from + GROUP_SIZE}
+        links={links}
+        runSize={CHUNK_SIZE}
+        settled={from > 0}
+        onSettled={onSettled}
+      />,
     );
   }
-  const groups: (readonly ReactElement[])[] = [];
-  // The last chunk comes after these: it is in the first group that is not full.
-  const full = Math.floor(elements.length / GROUP_SIZE);
-  for (let g = 0; g < full; g++) {
-    const chunks = elements.slice(g * GROUP_SIZE, (g + 1) * GROUP_SIZE);
-    const before = last?.groups[g];
-    groups.push(before && chunks.every((chunk, i) => chunk === before[i]) ? before : chunks);
-  }
-  const next = { blocks, to, links, elements, groups, partial: elements.slice(full * GROUP_SIZE) };
-  cache.current = next;
-  return next;
+  cache.current = { blocks, to, links, elements };
+  return elements;
 }
 
 function rootStyle(
