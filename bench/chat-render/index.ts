@@ -3,7 +3,7 @@
  * three renderers in headless Chromium at 4× CPU slowdown — ours, streamdown, and react-markdown
  * re-rendering the whole message per delta — with the time per delta and the long tasks of each.
  */
-import { rm } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
@@ -38,12 +38,30 @@ async function measure(
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
     };
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
+    // CHAT_RENDER_PROFILE=/tmp/chat writes a CPU profile and a timeline of each run to open in
+    // DevTools (/tmp/chat-ours-following.cpuprofile, …trace.json); they slow the run they record.
+    const profile = process.env.CHAT_RENDER_PROFILE;
+    const recorded = `${profile}-${name}-${following ? 'following' : 'still'}`;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, {
+        path: `${recorded}.trace.json`,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+    }
     const before = await busy();
     const result: RunResult = await page.evaluate(
       ([n, s, f]) => window.chatRenderBench.run(n, s, f),
       [name, stride, following] as const,
     );
     const after = await busy();
+    if (profile) {
+      await browser.stopTracing();
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      await writeFile(`${recorded}.cpuprofile`, JSON.stringify(cpu));
+    }
     return {
       name,
       measured: result.perDelta.length,

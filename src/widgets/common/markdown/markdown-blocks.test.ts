@@ -75,6 +75,26 @@ describe('MarkdownBlockSplitter', () => {
     );
   });
 
+  it('names the split before and the blocks of it that the new split holds unchanged', () => {
+    fc.assert(
+      fc.property(documents, fc.integer({ min: 1, max: 15 }), fc.boolean(), (text, cut, ends) => {
+        const splitter = new MarkdownBlockSplitter();
+        let shown: readonly string[] | null = null;
+        for (let at = cut; at < text.length + cut; at += cut) {
+          const growing = !(ends && at >= text.length);
+          const next = splitter.split(text.slice(0, at), growing);
+          if (next === shown) continue;
+          const { blocks, kept } = splitter.previousSplit;
+          if (shown) expect(blocks).toBe(shown);
+          else shown = blocks;
+          expect(next.slice(0, kept)).toEqual(shown.slice(0, kept));
+          shown = next;
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('keeps finished blocks as they were while the text grows', () => {
     const splitter = new MarkdownBlockSplitter();
     const first = splitter.split('# A\n\npara\n\n- x', true);

@@ -85,9 +85,13 @@ const REOPENED_BLOCKS = 2;
 export class MarkdownBlockSplitter {
   private text = '';
   private blocks: readonly string[] = [];
-  private starts: readonly number[] = [];
-  private definitions: readonly (readonly LinkDefinition[])[] = [];
+  // Kept in step with `blocks`; never handed out, so cut and grown in place.
+  private starts: number[] = [];
+  private definitions: (readonly LinkDefinition[])[] = [];
+  /** Which blocks hold definitions, in order: most answers have none, and none is looked for. */
+  private defining: number[] = [];
   private links: LinkDefinitions = NO_DEFINITIONS;
+  private previous: { blocks: readonly string[]; kept: number } = { blocks: [], kept: 0 };
   private linksKey = '';
   private settled = true;
 
@@ -110,25 +114,47 @@ export class MarkdownBlockSplitter {
       text.startsWith(this.text.slice(reopenAt), reopenAt);
     const keep = grown ? reopen : 0;
     const from = grown ? reopenAt : 0;
+    // Only the blocks handed out need a new array (what was drawn from the old one is compared
+    // with it); the rest is cut back to the blocks kept and grown again.
     const blocks = this.blocks.slice(0, keep);
-    const starts = this.starts.slice(0, keep);
-    const definitions = this.definitions.slice(0, keep);
+    this.keepDefinitions(keep);
     let at = from;
     const split = splitWithDefinitions(text.slice(from));
-    split.blocks.forEach((block, i) => {
+    for (let i = 0; i < split.blocks.length; i++) {
+      const block = split.blocks[i]!;
+      this.addBlock(blocks.length, at, split.definitions[i] ?? []);
       blocks.push(block);
-      starts.push(at);
-      definitions.push(split.definitions[i] ?? []);
       at += block.length;
-    });
+    }
     this.text = text;
     this.settled = !grown;
-    this.updateLinks(definitions);
+    this.updateLinks();
     if (!grown && sameBlocks(blocks, this.blocks)) return this.blocks;
+    this.previous = { blocks: this.blocks, kept: keep };
     this.blocks = blocks;
-    this.starts = starts;
-    this.definitions = definitions;
     return blocks;
+  }
+
+  /**
+   * The split before the last one that changed, and how many of its first blocks the last one
+   * holds as they were: what was drawn from it need not be compared block by block.
+   */
+  get previousSplit(): { blocks: readonly string[]; kept: number } {
+    return this.previous;
+  }
+
+  /** Cuts the blocks' starts and definitions back to the first `count` blocks. */
+  private keepDefinitions(count: number): void {
+    this.starts.length = count;
+    this.definitions.length = count;
+    const { defining } = this;
+    while (defining.length > 0 && defining[defining.length - 1]! >= count) defining.pop();
+  }
+
+  private addBlock(index: number, start: number, held: readonly LinkDefinition[]): void {
+    if (held.length > 0) this.defining.push(index);
+    this.starts.push(start);
+    this.definitions.push(held);
   }
 
   /**
@@ -154,14 +180,15 @@ export class MarkdownBlockSplitter {
     if (text !== this.text || this.settled) return false;
     this.settled = true;
     const links = this.links;
-    this.updateLinks(whole.definitions);
-    if (sameBlocks(whole.blocks, this.blocks)) return links !== this.links;
+    this.keepDefinitions(0);
     let at = 0;
-    this.starts = whole.blocks.map((block) => {
-      const start = at;
+    whole.blocks.forEach((block, i) => {
+      this.addBlock(i, at, whole.definitions[i] ?? []);
       at += block.length;
-      return start;
     });
+    this.updateLinks();
+    if (sameBlocks(whole.blocks, this.blocks)) return links !== this.links;
+    this.previous = { blocks: this.blocks, kept: 0 };
     this.blocks = whole.blocks;
     return true;
   }
@@ -174,9 +201,8 @@ export class MarkdownBlockSplitter {
     return this.links;
   }
 
-  private updateLinks(definitions: readonly (readonly LinkDefinition[])[]): void {
-    this.definitions = definitions;
-    const all = definitions.flat();
+  private updateLinks(): void {
+    const all = this.defining.flatMap((block) => this.definitions[block]!);
     const key = all.length === 0 ? '' : JSON.stringify(all);
     if (key === this.linksKey) return;
     this.linksKey = key;

@@ -320,4 +320,19 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(filling.style.getPropertyValue('content-visibility')).toBe('');
     expect(filling.textContent).toContain('Paragraph 29.');
   });
+
+  it('keeps every run in its box as a very long answer grows, and draws all of its text', () => {
+    const view = render(<MarkdownRenderer text={paragraphs(1)} streaming />);
+    const seen: HTMLElement[] = [];
+    let count = 1;
+    for (; count <= 600; count += 7) {
+      view.rerender(<MarkdownRenderer text={paragraphs(count)} streaming />);
+      const now = runs(view.container);
+      seen.forEach((run, i) => expect(now[i], `run ${i} at ${count} blocks`).toBe(run));
+      seen.push(...now.slice(seen.length));
+      const texts = [...view.container.querySelectorAll('p')].map((p) => p.textContent);
+      expect(texts).toEqual(Array.from({ length: count }, (_, i) => `Paragraph ${i}.`));
+    }
+    expect(seen).toHaveLength(Math.ceil((count - 7) / 16));
+  });
 });

@@ -41,7 +41,8 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
     const blockSplitter = (splitter.current ??= new MarkdownBlockSplitter());
     const blocks = streaming ? blockSplitter.split(text, true) : blockSplitter.splitEnded(text);
     const unchecked = !streaming && blockSplitter.unchecked;
-    return { text, blocks, links: blockSplitter.linkDefinitions, unchecked };
+    const previous = blockSplitter.previousSplit;
+    return { text, blocks, links: blockSplitter.linkDefinitions, unchecked, previous };
   }, [text, streaming]);
   // Once the stream has ended, the blocks found while it grew are checked against a split of the
   // whole text away from the drawing (see splitWhole); they are drawn again only if they differ.
@@ -52,10 +53,16 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       const blockSplitter = splitter.current;
       if (!blockSplitter?.adopt(split.text, result)) return;
       const blocks = blockSplitter.splitEnded(split.text);
-      setWhole({ ...split, blocks, links: blockSplitter.linkDefinitions, unchecked: false });
+      setWhole({
+        ...split,
+        blocks,
+        links: blockSplitter.linkDefinitions,
+        unchecked: false,
+        previous: blockSplitter.previousSplit,
+      });
     });
   }, [split]);
-  const { blocks, links } = whole?.text === text && !streaming ? whole : split;
+  const { blocks, links, previous } = whole?.text === text && !streaming ? whole : split;
 
   const onClick = useCallback(
     (event: MouseEvent<HTMLDivElement>) => {
@@ -78,7 +85,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
-  const finished = useFinishedChunks(blocks, lastFrom, links, onSettled);
+  const finished = useFinishedChunks(blocks, previous, lastFrom, links, onSettled);
   const tail =
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
@@ -124,15 +131,19 @@ interface FinishedChunks {
  */
 function useFinishedChunks(
   blocks: readonly string[],
+  previous: { blocks: readonly string[]; kept: number },
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
 ): ReactElement[] {
   const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
-  if (last && last.to === to && last.links === links && sameBlocks(last.blocks, blocks, 0, to)) {
-    return last.elements;
-  }
+  // While an answer streams the splitter says which blocks it kept: they need no comparing.
+  const unchanged = (before: FinishedChunks) =>
+    before.blocks === blocks ||
+    (before.blocks === previous.blocks && previous.kept >= to) ||
+    sameBlocks(before.blocks, blocks, 0, to);
+  if (last && last.to === to && last.links === links && unchanged(last)) return last.elements;
   const elements = [];
   for (let from = 0; from < to; from += CHUNK_SIZE) {
     elements.push(
