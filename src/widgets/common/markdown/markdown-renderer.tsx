@@ -143,7 +143,11 @@ function useFinishedChunks(
     before.blocks === blocks ||
     (before.blocks === previous.blocks && previous.kept >= to) ||
     sameBlocks(before.blocks, blocks, 0, to);
-  if (last && last.to === to && last.links === links && unchanged(last)) return last.elements;
+  if (last && last.to === to && last.links === links && unchanged(last)) {
+    // The newest split, so the next delta's kept blocks are taken on its word again.
+    last.blocks = blocks;
+    return last.elements;
+  }
   const elements = [];
   for (let from = 0; from < to; from += CHUNK_SIZE) {
     elements.push(
