@@ -321,6 +321,36 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(filling.textContent).toContain('Paragraph 29.');
   });
 
+  it('holds runs in groups of eight that keep their boxes, and parses no finished block again', () => {
+    const groups = (root: HTMLElement) => [...root.querySelectorAll('.vesko-md__group')];
+    const perGroup = (root: HTMLElement) =>
+      groups(root).map((group) => group.querySelectorAll(':scope > .vesko-md__chunk').length);
+    // 300 blocks: 19 runs, the last one live.
+    const view = render(<MarkdownRenderer text={paragraphs(300)} streaming />);
+    expect(perGroup(view.container)).toEqual([8, 8, 3]);
+    const before = groups(view.container);
+    const parsed = vi.mocked(renderMarkdownBlock);
+    parsed.mockClear();
+
+    // The live run fills up, and the next one starts a run and a group of their own.
+    for (const count of [302, 303, 304, 320, 321, 384, 385]) {
+      view.rerender(<MarkdownRenderer text={paragraphs(count)} streaming />);
+    }
+    expect(perGroup(view.container)).toEqual([8, 8, 8, 1]);
+    groups(view.container)
+      .slice(0, 3)
+      .forEach((group, i) => expect(group, `group ${i}`).toBe(before[i]));
+    const reparsed = parsed.mock.calls.map(([source]) => Number(/\d+/.exec(source)![0]));
+    expect(reparsed.filter((block) => block < 298)).toEqual([]);
+    // Each block's gap above it is kept across groups: only the very first has none.
+    const firsts = [...view.container.querySelectorAll('.vesko-md__block')].filter((block) =>
+      block.matches(
+        '.vesko-md__group:first-child > .vesko-md__chunk:first-child > .vesko-md__block:first-child',
+      ),
+    );
+    expect(firsts.map((block) => block.textContent)).toEqual(['Paragraph 0.']);
+  });
+
   it('keeps every run in its box as a very long answer grows, and draws all of its text', () => {
     const view = render(<MarkdownRenderer text={paragraphs(1)} streaming />);
     const seen: HTMLElement[] = [];

@@ -10,6 +10,8 @@ import { splitWhole } from './whole-split';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
+/** Runs in a group (see runGroup). */
+const GROUP_SIZE = 8;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -90,6 +92,18 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
       : undefined;
+  const live = (
+    <MarkdownChunk
+      key={lastFrom}
+      blocks={blocks}
+      from={lastFrom}
+      to={blocks.length}
+      tail={tail}
+      links={links}
+      settled={false}
+      onSettled={onSettled}
+    />
+  );
   return (
     <div
       className={className ? `vesko-md ${className}` : 'vesko-md'}
@@ -98,35 +112,42 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       data-testid={testId}
     >
       {blocks.length > 0
-        ? [
-            ...finished,
-            <MarkdownChunk
-              key={lastFrom}
-              blocks={blocks}
-              from={lastFrom}
-              to={blocks.length}
-              tail={tail}
-              links={links}
-              settled={false}
-              onSettled={onSettled}
-            />,
-          ]
+        ? [...finished.groups, runGroup(finished.from, [...finished.rest, live])]
         : null}
     </div>
   );
 });
 
+/**
+ * Runs are drawn in groups of a few, each group a plain box of its own, so a change in the last
+ * run makes the page lay out the runs of the last group and the list of groups, not every run
+ * (the browser passes over each child of a box it lays out again, even one it keeps as it was).
+ * A run stays in the same group from its start, so it is never moved. The boxes take no room of
+ * their own: the blocks' margins meet across them as if they were not there.
+ */
+function runGroup(from: number, runs: ReactElement[]): ReactElement {
+  return (
+    <div key={from} className="vesko-md__group">
+      {runs}
+    </div>
+  );
+}
+
 interface FinishedChunks {
   blocks: readonly string[];
   to: number;
   links: LinkDefinitions;
-  elements: ReactElement[];
+  /** The groups before the last, each holding finished runs only. */
+  groups: ReactElement[];
+  /** The finished runs of the last group, which the live run ends; they start at `from`. */
+  rest: ReactElement[];
+  from: number;
 }
 
 /**
  * The chunks before the last, as the same elements while their blocks stay the same: while an
- * answer streams React passes over each of them at once instead of comparing its blocks again.
- * They stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
+ * answer streams React passes over each group of them at once instead of comparing its blocks
+ * again. A chunk that fills up stays where it was drawn, so it is not drawn anew. The first is
  * never skipped: its leading margin meets what is above the text.
  */
 function useFinishedChunks(
@@ -135,22 +156,28 @@ function useFinishedChunks(
   to: number,
   links: LinkDefinitions,
   onSettled: (element: HTMLElement) => void,
-): ReactElement[] {
+): Pick<FinishedChunks, 'groups' | 'rest' | 'from'> {
   const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
   // While an answer streams the splitter says which blocks it kept: they need no comparing.
-  const unchanged = (before: FinishedChunks) =>
+  const unchanged = (before: FinishedChunks, upTo: number) =>
     before.blocks === blocks ||
-    (before.blocks === previous.blocks && previous.kept >= to) ||
-    sameBlocks(before.blocks, blocks, 0, to);
-  if (last && last.to === to && last.links === links && unchanged(last)) {
+    (before.blocks === previous.blocks && previous.kept >= upTo) ||
+    sameBlocks(before.blocks, blocks, 0, upTo);
+  if (last && last.to === to && last.links === links && unchanged(last, to)) {
     // The newest split, so the next delta's kept blocks are taken on its word again.
     last.blocks = blocks;
-    return last.elements;
+    return last;
   }
-  const elements = [];
-  for (let from = 0; from < to; from += CHUNK_SIZE) {
-    elements.push(
+  const groupSize = CHUNK_SIZE * GROUP_SIZE;
+  const lastGroup = Math.floor(to / groupSize) * groupSize;
+  // A run that just ended keeps the groups before it as they were.
+  const kept =
+    last && last.links === links && last.to <= to && unchanged(last, last.to) ? last.groups : [];
+  const groups = kept.slice(0, lastGroup / groupSize);
+  let rest = [];
+  for (let from = groups.length * groupSize; from < to; from += CHUNK_SIZE) {
+    rest.push(
       <MarkdownChunk
         key={from}
         blocks={blocks}
@@ -161,9 +188,13 @@ function useFinishedChunks(
         onSettled={onSettled}
       />,
     );
+    if (rest.length === GROUP_SIZE) {
+      groups.push(runGroup(from + CHUNK_SIZE - groupSize, rest));
+      rest = [];
+    }
   }
-  cache.current = { blocks, to, links, elements };
-  return elements;
+  cache.current = { blocks, to, links, groups, rest, from: lastGroup };
+  return cache.current;
 }
 
 function rootStyle(
