@@ -144,7 +144,8 @@ function isSpaced(text: string, at: number, run: number): boolean {
 }
 
 function closeInline(text: string): string {
-  let body = text.trimEnd();
+  const trimmed = text.trimEnd();
+  let body = trimmed;
   const trailing = text.slice(body.length);
   // An opener with nothing after it yet ("text **") is dropped rather than closed on nothing.
   const dangling = DANGLING_OPENER.exec(body);
@@ -155,7 +156,8 @@ function closeInline(text: string): string {
   if (scan.em % 2 === 1) body += '*';
   if (scan.strong % 2 === 1) body += '**';
   if (scan.strike % 2 === 1) body += '~~';
-  return body + trailing;
+  // Nothing to close: the block itself, not a copy of it that the drawn block would keep.
+  return body === trimmed ? text : body + trailing;
 }
 
 // A link or image still being written at the end: its label, "]" and "(" with its address so far.
