@@ -12,7 +12,32 @@ interface Size {
   height: number;
 }
 
+const marked = new WeakSet<HTMLElement>();
+/** Sideways scroll areas of Markdown, turned off while skipped (see the Markdown style sheet). */
+const SCROLL_AREAS = '.vesko-md pre, .vesko-md table';
+
+/**
+ * While its contents are skipped, a part carries `data-skipped`: the browser keeps every scroll
+ * area of the page up to date on each frame, drawn or not, so the sideways ones in it are turned
+ * off. Styles inside a skipped part are only worked out when it is drawn again, so theirs are
+ * read once here, which works them out now.
+ */
+function markSkipped(element: HTMLElement): void {
+  if (marked.has(element)) return;
+  marked.add(element);
+  element.addEventListener('contentvisibilityautostatechange', (event) => {
+    // Parts inside this one (runs of a finished answer) tell of their own state too.
+    if (event.target !== element) return;
+    const { skipped } = event as ContentVisibilityAutoStateChangeEvent;
+    element.toggleAttribute('data-skipped', skipped);
+    if (!skipped) return;
+    for (const area of element.querySelectorAll(SCROLL_AREAS))
+      void getComputedStyle(area).overflowX;
+  });
+}
+
 function skip(element: HTMLElement, size: Size): void {
+  markSkipped(element);
   if (size.width !== null) {
     element.style.setProperty('contain-intrinsic-inline-size', `auto ${size.width}px`);
   }
@@ -87,4 +112,5 @@ export function drawAlways(run: HTMLElement): void {
     run.style.removeProperty(name);
   }
   delete run.dataset.settled;
+  run.removeAttribute('data-skipped');
 }
