@@ -250,9 +250,7 @@ test.describe('long answers in one chat', () => {
     await chat.scrollArea().evaluate((area) => (area.scrollTop = area.scrollHeight));
     await expect.poll(() => overflow(code)).toBe('clip');
     await bringIntoView(code);
-    await expect
-      .poll(() => code.evaluate((pre) => pre.closest('[data-skipped]') === null))
-      .toBe(true);
+    await expect.poll(() => code.evaluate((pre) => pre.closest('[data-far]') === null)).toBe(true);
     expect(await code.evaluate((pre) => pre.scrollLeft)).toBe(scrolled);
     expect(await swipe(60)).toBeLessThan(scrolled);
   });

@@ -12,32 +12,54 @@ interface Size {
   height: number;
 }
 
-const marked = new WeakSet<HTMLElement>();
-/** Sideways scroll areas of Markdown, turned off while skipped (see the Markdown style sheet). */
-const SCROLL_AREAS = '.vesko-md pre, .vesko-md table';
+const observers = new WeakMap<Element, IntersectionObserver>();
+const watched = new WeakSet<Element>();
+
+/** The nearest ancestor that scrolls up and down: the chat's own scroll area. */
+function scrollArea(element: HTMLElement): HTMLElement | null {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
 
 /**
- * While its contents are skipped, a part carries `data-skipped`: the browser keeps every scroll
- * area of the page up to date on each frame, drawn or not, so the sideways ones in it are turned
- * off. Styles inside a skipped part are only worked out when it is drawn again, so theirs are
- * read once here, which works them out now.
+ * A part further from view than a quarter of its scroll area carries `data-far`: the browser
+ * keeps every scroll area of the page up to date on each frame, drawn or not, so the sideways
+ * ones in it are turned off. This happens before the part is skipped (the browser skips parts
+ * half a screen away), while its styles are still worked out, and it is back on before the part
+ * comes into view; a change inside a skipped part would stay pending on every frame.
  */
-function markSkipped(element: HTMLElement): void {
-  if (marked.has(element)) return;
-  marked.add(element);
-  element.addEventListener('contentvisibilityautostatechange', (event) => {
-    // Parts inside this one (runs of a finished answer) tell of their own state too.
-    if (event.target !== element) return;
-    const { skipped } = event as ContentVisibilityAutoStateChangeEvent;
-    element.toggleAttribute('data-skipped', skipped);
-    if (!skipped) return;
-    for (const area of element.querySelectorAll(SCROLL_AREAS))
-      void getComputedStyle(area).overflowX;
-  });
+function watchDistance(element: HTMLElement): void {
+  if (watched.has(element)) return;
+  watched.add(element);
+  const root = scrollArea(element);
+  if (!root || typeof IntersectionObserver !== 'function') return;
+  let observer = observers.get(root);
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          entry.target.toggleAttribute('data-far', !entry.isIntersecting);
+        }
+      },
+      { root, rootMargin: '25% 0px' },
+    );
+    observers.set(root, observer);
+  }
+  observer.observe(element);
+}
+
+function forget(element: HTMLElement): void {
+  if (!watched.delete(element)) return;
+  const root = scrollArea(element);
+  if (root) observers.get(root)?.unobserve(element);
+  element.removeAttribute('data-far');
 }
 
 function skip(element: HTMLElement, size: Size): void {
-  markSkipped(element);
+  watchDistance(element);
   if (size.width !== null) {
     element.style.setProperty('contain-intrinsic-inline-size', `auto ${size.width}px`);
   }
@@ -112,5 +134,5 @@ export function drawAlways(run: HTMLElement): void {
     run.style.removeProperty(name);
   }
   delete run.dataset.settled;
-  run.removeAttribute('data-skipped');
+  forget(run);
 }
