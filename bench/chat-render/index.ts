@@ -129,6 +129,9 @@ export default async function chatRenderBench(): Promise<void> {
     const peers = process.env.CHAT_RENDER_PEERS !== '0';
     const streamdown = peers ? await measure(browser, url, 'streamdown', deltas, 1) : null;
     const naive = peers ? await measure(browser, url, 'naive', deltas, NAIVE_STRIDE) : null;
+    // Plain text in one element is laid out again whole on every delta, so it too is sampled.
+    const plain = peers ? await measure(browser, url, 'plain', deltas, NAIVE_STRIDE) : null;
+    const paragraphs = peers ? await measure(browser, url, 'paragraphs', deltas, 1) : null;
     const floor = await measure(browser, url, 'floor', deltas, 1);
     const chat = await measureChat(browser, url, deltas);
     console.log(
@@ -139,12 +142,14 @@ export default async function chatRenderBench(): Promise<void> {
     console.log(figureHeader);
     console.log(figureRow(ours));
     console.log(figureRow(unfollowed, 'ours, not following'));
-    if (streamdown && naive) {
+    if (streamdown && naive && plain && paragraphs) {
       console.log(figureRow(streamdown));
       console.log(figureRow(naive, `naive (every ${NAIVE_STRIDE}th delta)`));
+      console.log(figureRow(plain, `plain text (every ${NAIVE_STRIDE}th)`));
+      console.log(figureRow(paragraphs, 'plain text in paragraphs'));
     }
     console.log(figureRow(floor, 'floor (no Markdown)'));
-    if (streamdown && naive) {
+    if (streamdown && naive && plain && paragraphs) {
       console.log(
         `ratios ours/naive: p50 ${ratio(ours.p50, naive.p50)}, p95 ${ratio(ours.p95, naive.p95)}, ` +
           `busy ${ratio(ours.mainThreadPerDelta, naive.mainThreadPerDelta)}`,
@@ -154,6 +159,16 @@ export default async function chatRenderBench(): Promise<void> {
           `p95 ${ratio(ours.p95, streamdown.p95)}, ` +
           `busy ${ratio(ours.mainThreadPerDelta, streamdown.mainThreadPerDelta)}`,
       );
+      const plainPeers = [
+        ['plain text', plain],
+        ['plain text in paragraphs', paragraphs],
+      ] as const;
+      for (const [label, peer] of plainPeers) {
+        console.log(
+          `ratios ours/${label}: p95 ${ratio(ours.p95, peer.p95)}, ` +
+            `busy ${ratio(ours.mainThreadPerDelta, peer.mainThreadPerDelta)}`,
+        );
+      }
       const checks = [
         [`p95 ≤ 8 ms`, ours.p95 <= 8],
         [`no task over 50 ms`, ours.longTasks.length === 0],
@@ -192,7 +207,7 @@ export default async function chatRenderBench(): Promise<void> {
         `${answer.name}: tasks over 50 ms came at deltas ${answer.longTaskDeltas.join(', ')}`,
       );
     }
-    const lengths = [ours, streamdown, naive]
+    const lengths = [ours, streamdown, naive, plain, paragraphs]
       .filter((f) => f !== null)
       .map((f) => `${f.name} ${f.textLength}`)
       .join(', ');

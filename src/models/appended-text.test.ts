@@ -15,6 +15,19 @@ describe('MessageContent read from a point', () => {
     },
   );
 
+  it('reads the same from any point after thousands of small pieces and a few big ones', () => {
+    const content = new MessageContent('');
+    let whole = '';
+    for (let i = 0; i < 3000; i++) {
+      const piece = i % 700 === 5 ? 'B'.repeat(5000) : `${i % 10}`.repeat(i % 7);
+      content.appendText(piece);
+      whole += piece;
+    }
+    for (const start of [0, 1, 63, 64, 200, 5000, 9999, whole.length - 3, whole.length]) {
+      expect(content.textFrom(start)).toBe(whole.slice(start));
+    }
+  });
+
   it('follows a text that was set instead of appended to, and thinking the same way', () => {
     const content = new MessageContent('stored answer');
     expect(content.textFrom(7)).toBe('answer');

@@ -1,3 +1,8 @@
+/** Small pieces are joined in runs of this many. */
+const JOINED_RUN = 64;
+/** A piece this long is left as it is. */
+const SMALL_PIECE = 1024;
+
 /**
  * What was appended to a growing text, piece by piece, so a reader can take the part after a
  * point without the whole text being copied. Appending to a JavaScript string is cheap, but
@@ -10,11 +15,25 @@ export class AppendedText {
   private starts: number[] = [];
   private length = 0;
 
+  /** Pieces at the end not yet joined into one: deltas are a few characters each. */
+  private loose = 0;
+
   append(piece: string): void {
     if (piece === '') return;
     this.pieces.push(piece);
     this.starts.push(this.length);
     this.length += piece.length;
+    if (piece.length >= SMALL_PIECE) {
+      this.loose = 0;
+      return;
+    }
+    // An answer arrives in thousands of small deltas: kept apart, each is an object the garbage
+    // collector walks for as long as the message is on screen. Joined in runs they are a few.
+    if (++this.loose < JOINED_RUN) return;
+    const first = this.pieces.length - this.loose;
+    this.pieces.splice(first, this.loose, this.pieces.slice(first).join(''));
+    this.starts.length = first + 1;
+    this.loose = 0;
   }
 
   /**
@@ -26,6 +45,7 @@ export class AppendedText {
       this.pieces = whole === '' ? [] : [whole];
       this.starts = whole === '' ? [] : [0];
       this.length = whole.length;
+      this.loose = 0;
     }
     if (start >= this.length) return '';
     if (start <= 0 && this.pieces.length === 1) return this.pieces[0]!;

@@ -12,6 +12,7 @@ const TABLE_ROW = /^ {0,3}\|/;
 const PARTIAL_DELIMITER = /^ {0,3}\|?[\s:|-]*$/;
 const CELL_SPLIT = /(?<!\\)\|/;
 const DANGLING_OPENER = /(^|\s)(\*{1,3}|~~|`+)$/;
+const WHITE_SPACE = /\s/;
 
 export function closeIncompleteMarkdown(block: string): string {
   const fence = FENCE_OPEN.exec(block);
@@ -26,32 +27,57 @@ export function closeIncompleteMarkdown(block: string): string {
 }
 
 function closeFence(block: string, opener: string): string {
-  const lines = block.split('\n');
+  // Read line by line in place: the block is the whole code so far, on every delta.
   const marker = opener[0]!;
-  for (let i = 1; i < lines.length; i++) {
-    const line = lines[i]!.trim();
-    if (line.length >= opener.length && [...line].every((c) => c === marker)) return block;
+  let lastStart = 0;
+  for (let end = block.indexOf('\n'); end >= 0; end = block.indexOf('\n', lastStart)) {
+    lastStart = end + 1;
+    const next = block.indexOf('\n', lastStart);
+    if (isMarkerLine(block, lastStart, next < 0 ? block.length : next, marker, opener.length)) {
+      return block;
+    }
   }
   // A closing fence still being typed ("``") would show as code until it is complete.
-  const last = lines[lines.length - 1]!.trim();
-  if (lines.length > 1 && last.length > 0 && [...last].every((c) => c === marker)) lines.pop();
-  const body = lines.join('\n');
+  const body =
+    lastStart > 0 && isMarkerLine(block, lastStart, block.length, marker, 1)
+      ? block.slice(0, lastStart - 1)
+      : block;
   return `${body}${body.endsWith('\n') ? '' : '\n'}${opener}`;
+}
+
+/** Whether `text` from `start` to `end`, trimmed, is at least `least` of `marker` and nothing else. */
+function isMarkerLine(text: string, start: number, end: number, marker: string, least: number) {
+  let from = start;
+  let to = end;
+  while (from < to && WHITE_SPACE.test(text[from]!)) from++;
+  while (to > from && WHITE_SPACE.test(text[to - 1]!)) to--;
+  if (to - from < least) return false;
+  for (let i = from; i < to; i++) if (text[i] !== marker) return false;
+  return true;
 }
 
 /** A table head with no complete delimiter row yet gets one, so it is drawn as a table at once. */
 function completeTableHead(text: string): string | null {
-  const lines = text.replace(/\n+$/, '').split('\n');
-  if (lines.length > 2 || !TABLE_ROW.test(lines[0]!)) return null;
-  const delimiter = lines[1];
+  // Only the first two lines matter: a table with rows is never split into lines.
+  if (!TABLE_ROW.test(text)) return null;
+  let end = text.length;
+  while (end > 0 && text[end - 1] === '\n') end--;
+  const headEnd = text.indexOf('\n');
+  const twoLines = headEnd >= 0 && headEnd < end;
+  if (twoLines) {
+    const third = text.indexOf('\n', headEnd + 1);
+    if (third >= 0 && third < end) return null;
+  }
+  const row = text.slice(0, twoLines ? headEnd : end);
+  const delimiter = twoLines ? text.slice(headEnd + 1, end) : undefined;
   if (delimiter !== undefined && !PARTIAL_DELIMITER.test(delimiter)) return null;
-  const cells = splitCells(lines[0]!);
+  const cells = splitCells(row);
   // A head with no text yet ("|", "| ") shows nothing rather than a stray bar.
   if (cells.every((cell) => cell.trim() === '')) return '';
   const columns = Math.max(1, cells.length);
   if (delimiter !== undefined && splitCells(delimiter).length >= columns) return null;
   // "| L" is a head row still being typed: close its last cell too.
-  const head = /(?<!\\)\|\s*$/.test(lines[0]!) ? lines[0]! : `${lines[0]!.trimEnd()} |`;
+  const head = /(?<!\\)\|\s*$/.test(row) ? row : `${row.trimEnd()} |`;
   return `${head}\n|${' --- |'.repeat(columns)}\n`;
 }
 

@@ -82,6 +82,25 @@ function normalizeLineEnds(text: string): string {
 
 const REOPENED_BLOCKS = 2;
 
+/**
+ * `piece` in memory of its own. A part cut from a string keeps the whole string alive (V8 cuts
+ * without copying), and every delta's text is a new copy of the whole answer: the blocks kept
+ * from each split would keep dozens of copies of a long answer alive, which the garbage
+ * collector has to walk and move. A string joined to another is copied out when read.
+ */
+function ownCopy(piece: string): string {
+  return piece.length === 0 ? piece : (' ' + piece).slice(1);
+}
+
+function ownDefinitions(held: readonly LinkDefinition[]): readonly LinkDefinition[] {
+  if (held.length === 0) return held;
+  return held.map(([tag, href, title]) => [
+    ownCopy(tag),
+    ownCopy(href),
+    title === null ? null : ownCopy(title),
+  ]);
+}
+
 export class MarkdownBlockSplitter {
   private text = '';
   private blocks: readonly string[] = [];
@@ -121,8 +140,8 @@ export class MarkdownBlockSplitter {
     let at = from;
     const split = splitWithDefinitions(text.slice(from));
     for (let i = 0; i < split.blocks.length; i++) {
-      const block = split.blocks[i]!;
-      this.addBlock(blocks.length, at, split.definitions[i] ?? []);
+      const block = ownCopy(split.blocks[i]!);
+      this.addBlock(blocks.length, at, ownDefinitions(split.definitions[i] ?? []));
       blocks.push(block);
       at += block.length;
     }

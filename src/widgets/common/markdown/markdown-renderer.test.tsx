@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import type * as elements from './markdown-elements';
 import { renderMarkdownBlock } from './markdown-elements';
@@ -319,6 +319,100 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(filling.dataset['settled']).toBeUndefined();
     expect(filling.style.getPropertyValue('content-visibility')).toBe('');
     expect(filling.textContent).toContain('Paragraph 29.');
+  });
+
+  it('holds runs in groups of eight that keep their boxes, and parses no finished block again', () => {
+    const groups = (root: HTMLElement) => [...root.querySelectorAll('.vesko-md__group')];
+    const perGroup = (root: HTMLElement) =>
+      groups(root).map((group) => group.querySelectorAll(':scope > .vesko-md__chunk').length);
+    // 300 blocks: 19 runs, the last one live.
+    const view = render(<MarkdownRenderer text={paragraphs(300)} streaming />);
+    expect(perGroup(view.container)).toEqual([8, 8, 3]);
+    const before = groups(view.container);
+    const parsed = vi.mocked(renderMarkdownBlock);
+    parsed.mockClear();
+
+    // The live run fills up, and the next one starts a run and a group of their own.
+    for (const count of [302, 303, 304, 320, 321, 384, 385]) {
+      view.rerender(<MarkdownRenderer text={paragraphs(count)} streaming />);
+    }
+    expect(perGroup(view.container)).toEqual([8, 8, 8, 1]);
+    groups(view.container)
+      .slice(0, 3)
+      .forEach((group, i) => expect(group, `group ${i}`).toBe(before[i]));
+    const reparsed = parsed.mock.calls.map(([source]) => Number(/\d+/.exec(source)![0]));
+    expect(reparsed.filter((block) => block < 298)).toEqual([]);
+    // Each block's gap above it is kept across groups: only the very first has none.
+    const firsts = [...view.container.querySelectorAll('.vesko-md__block')].filter((block) =>
+      block.matches(
+        '.vesko-md__group:first-child > .vesko-md__chunk:first-child > .vesko-md__block:first-child',
+      ),
+    );
+    expect(firsts.map((block) => block.textContent)).toEqual(['Paragraph 0.']);
+  });
+
+  describe('when a run laid out on its own ends', () => {
+    // The renderer keeps one observer for all runs: made in the first test, flushed in each.
+    const observers: FakeObserver[] = [];
+    class FakeObserver {
+      readonly targets = new Set<Element>();
+      constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
+        observers.push(this);
+      }
+      observe(target: Element) {
+        this.targets.add(target);
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+      /** The browser's report after its next layout. */
+      flush() {
+        this.report([...this.targets].map((target) => ({ target }) as ResizeObserverEntry));
+      }
+    }
+    const flush = () => observers.forEach((observer) => observer.flush());
+
+    beforeEach(() => void vi.stubGlobal('ResizeObserver', FakeObserver));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('marks it at once and measures it only after the next layout', () => {
+      const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+      const live = runs(view.container)[2]!;
+      // Laid out on its own while live, as it will be once skipped.
+      expect(live.classList).toContain('vesko-md__chunk--boxed');
+      const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+      read.mockImplementation(() => ({ top: 0, bottom: 480, height: 480 }) as DOMRect);
+
+      view.rerender(<MarkdownRenderer text={paragraphs(50)} streaming />);
+      expect(read).not.toHaveBeenCalled();
+      expect(runs(view.container)[2]).toBe(live);
+      expect(live.dataset['settled']).toBe('true');
+      expect(live.style.getPropertyValue('content-visibility')).toBe('');
+
+      flush();
+      expect(read).toHaveBeenCalled();
+      expect(live.style.getPropertyValue('content-visibility')).toBe('auto');
+      expect(live.style.getPropertyValue('contain-intrinsic-block-size')).toBe('auto 480px');
+      // The run ending after it is measured the same way; the last run is no box once the text
+      // has ended.
+      view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming={false} />);
+      expect(runs(view.container).at(-1)!.classList).not.toContain('vesko-md__chunk--boxed');
+    });
+
+    it('leaves a run drawn in full when it is live again before it is measured', () => {
+      const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+      const run = runs(view.container)[2]!;
+      view.rerender(<MarkdownRenderer text={paragraphs(50)} streaming />);
+      // The text was replaced by a shorter one before the browser's next layout.
+      view.rerender(<MarkdownRenderer text={paragraphs(40)} streaming />);
+      flush();
+      expect(runs(view.container)[2]).toBe(run);
+      expect(run.dataset['settled']).toBeUndefined();
+      expect(run.style.getPropertyValue('content-visibility')).toBe('');
+    });
   });
 
   it('keeps every run in its box as a very long answer grows, and draws all of its text', () => {

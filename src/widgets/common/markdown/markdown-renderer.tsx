@@ -3,13 +3,20 @@ import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher';
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
-import { skipRunsOffScreen } from '../skip-off-screen';
+import { skipRunsAfterLayout, skipRunsOffScreen } from '../skip-off-screen';
 import { MarkdownChunk, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import { splitWhole } from './whole-split';
 import './markdown-renderer.css';
 
 const CHUNK_SIZE = 16;
+/** Runs in a group (see runGroup). */
+const GROUP_SIZE = 8;
+/**
+ * A live run from the third on follows a run that may be skipped: it is laid out on its own, as
+ * it will be once skipped (see MarkdownChunk's `boxed`).
+ */
+const BOXED_FROM = 2 * CHUNK_SIZE;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -78,10 +85,17 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
   // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
+  // A run that was live and laid out on its own is measured after the frame's layout instead.
   const settling = useRef<HTMLElement[]>([]);
-  const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
+  const ending = useRef<HTMLElement[]>([]);
+  const onSettled = useCallback(
+    (element: HTMLElement, ended: boolean) =>
+      void (ended ? ending : settling).current.push(element),
+    [],
+  );
   useLayoutEffect(() => {
     if (settling.current.length > 0) skipRunsOffScreen(settling.current.splice(0));
+    if (ending.current.length > 0) skipRunsAfterLayout(ending.current.splice(0));
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
@@ -90,6 +104,19 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
     streaming && blocks.length > 0
       ? closeIncompleteMarkdown(blocks[blocks.length - 1]!)
       : undefined;
+  const live = (
+    <MarkdownChunk
+      key={lastFrom}
+      blocks={blocks}
+      from={lastFrom}
+      to={blocks.length}
+      tail={tail}
+      links={links}
+      settled={false}
+      onSettled={onSettled}
+      boxed={streaming && lastFrom >= BOXED_FROM}
+    />
+  );
   return (
     <div
       className={className ? `vesko-md ${className}` : 'vesko-md'}
@@ -98,35 +125,42 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       data-testid={testId}
     >
       {blocks.length > 0
-        ? [
-            ...finished,
-            <MarkdownChunk
-              key={lastFrom}
-              blocks={blocks}
-              from={lastFrom}
-              to={blocks.length}
-              tail={tail}
-              links={links}
-              settled={false}
-              onSettled={onSettled}
-            />,
-          ]
+        ? [...finished.groups, runGroup(finished.from, [...finished.rest, live])]
         : null}
     </div>
   );
 });
 
+/**
+ * Runs are drawn in groups of a few, each group a plain box of its own, so a change in the last
+ * run makes the page lay out the runs of the last group and the list of groups, not every run
+ * (the browser passes over each child of a box it lays out again, even one it keeps as it was).
+ * A run stays in the same group from its start, so it is never moved. The boxes take no room of
+ * their own: the blocks' margins meet across them as if they were not there.
+ */
+function runGroup(from: number, runs: ReactElement[]): ReactElement {
+  return (
+    <div key={from} className="vesko-md__group">
+      {runs}
+    </div>
+  );
+}
+
 interface FinishedChunks {
   blocks: readonly string[];
   to: number;
   links: LinkDefinitions;
-  elements: ReactElement[];
+  /** The groups before the last, each holding finished runs only. */
+  groups: ReactElement[];
+  /** The finished runs of the last group, which the live run ends; they start at `from`. */
+  rest: ReactElement[];
+  from: number;
 }
 
 /**
  * The chunks before the last, as the same elements while their blocks stay the same: while an
- * answer streams React passes over each of them at once instead of comparing its blocks again.
- * They stay siblings of the last chunk, so a chunk that fills up is not drawn anew. The first is
+ * answer streams React passes over each group of them at once instead of comparing its blocks
+ * again. A chunk that fills up stays where it was drawn, so it is not drawn anew. The first is
  * never skipped: its leading margin meets what is above the text.
  */
 function useFinishedChunks(
@@ -134,23 +168,29 @@ function useFinishedChunks(
   previous: { blocks: readonly string[]; kept: number },
   to: number,
   links: LinkDefinitions,
-  onSettled: (element: HTMLElement) => void,
-): ReactElement[] {
+  onSettled: (element: HTMLElement, ended: boolean) => void,
+): Pick<FinishedChunks, 'groups' | 'rest' | 'from'> {
   const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
   // While an answer streams the splitter says which blocks it kept: they need no comparing.
-  const unchanged = (before: FinishedChunks) =>
+  const unchanged = (before: FinishedChunks, upTo: number) =>
     before.blocks === blocks ||
-    (before.blocks === previous.blocks && previous.kept >= to) ||
-    sameBlocks(before.blocks, blocks, 0, to);
-  if (last && last.to === to && last.links === links && unchanged(last)) {
+    (before.blocks === previous.blocks && previous.kept >= upTo) ||
+    sameBlocks(before.blocks, blocks, 0, upTo);
+  if (last && last.to === to && last.links === links && unchanged(last, to)) {
     // The newest split, so the next delta's kept blocks are taken on its word again.
     last.blocks = blocks;
-    return last.elements;
+    return last;
   }
-  const elements = [];
-  for (let from = 0; from < to; from += CHUNK_SIZE) {
-    elements.push(
+  const groupSize = CHUNK_SIZE * GROUP_SIZE;
+  const lastGroup = Math.floor(to / groupSize) * groupSize;
+  // A run that just ended keeps the groups before it as they were.
+  const kept =
+    last && last.links === links && last.to <= to && unchanged(last, last.to) ? last.groups : [];
+  const groups = kept.slice(0, lastGroup / groupSize);
+  let rest = [];
+  for (let from = groups.length * groupSize; from < to; from += CHUNK_SIZE) {
+    rest.push(
       <MarkdownChunk
         key={from}
         blocks={blocks}
@@ -159,11 +199,16 @@ function useFinishedChunks(
         links={links}
         settled={from > 0}
         onSettled={onSettled}
+        boxed={false}
       />,
     );
+    if (rest.length === GROUP_SIZE) {
+      groups.push(runGroup(from + CHUNK_SIZE - groupSize, rest));
+      rest = [];
+    }
   }
-  cache.current = { blocks, to, links, elements };
-  return elements;
+  cache.current = { blocks, to, links, groups, rest, from: lastGroup };
+  return cache.current;
 }
 
 function rootStyle(
