@@ -14,14 +14,20 @@ interface Size {
 
 const observers = new WeakMap<Element, IntersectionObserver>();
 const watched = new WeakSet<Element>();
+const areas = new WeakMap<Element, HTMLElement | null>();
 
-/** The nearest ancestor that scrolls up and down: the chat's own scroll area. */
+/** The nearest ancestor that scrolls up and down (the chat's own scroll area), found once per parent. */
 function scrollArea(element: HTMLElement): HTMLElement | null {
-  for (let at = element.parentElement; at; at = at.parentElement) {
+  const parent = element.parentElement;
+  if (!parent) return null;
+  if (areas.has(parent)) return areas.get(parent)!;
+  let area: HTMLElement | null = null;
+  for (let at: HTMLElement | null = parent; at && !area; at = at.parentElement) {
     const { overflowY } = getComputedStyle(at);
-    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+    if (overflowY === 'auto' || overflowY === 'scroll') area = at;
   }
-  return null;
+  areas.set(parent, area);
+  return area;
 }
 
 /**
@@ -51,7 +57,7 @@ function watchDistance(element: HTMLElement): void {
   observer.observe(element);
 }
 
-function forget(element: HTMLElement): void {
+function stopWatchingDistance(element: HTMLElement): void {
   if (!watched.delete(element)) return;
   const root = scrollArea(element);
   if (root) observers.get(root)?.unobserve(element);
@@ -182,5 +188,5 @@ export function drawAlways(run: HTMLElement): void {
     run.style.removeProperty(name);
   }
   delete run.dataset.settled;
-  forget(run);
+  stopWatchingDistance(run);
 }
