@@ -31,11 +31,12 @@ function scrollArea(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * A part further from view than a quarter of its scroll area carries `data-far`: the browser
- * keeps every scroll area of the page up to date on each frame, drawn or not, so the sideways
- * ones in it are turned off. This happens before the part is skipped (the browser skips parts
- * half a screen away), while its styles are still worked out, and it is back on before the part
- * comes into view; a change inside a skipped part would stay pending on every frame.
+ * A finished run further from view than a quarter of its scroll area carries `data-far`: the
+ * browser keeps every scroll area of the page up to date on each frame, drawn or not, so the
+ * sideways ones in it are turned off. This happens before the run is skipped (the browser skips
+ * parts half a screen away), while its styles are still worked out, and it is back on before the
+ * run comes into view: a change inside a skipped part would stay pending on every frame. Whole
+ * chat blocks are not watched: a change there would restyle every run of a long answer at once.
  */
 function watchDistance(element: HTMLElement): void {
   if (watched.has(element)) return;
@@ -65,7 +66,6 @@ function stopWatchingDistance(element: HTMLElement): void {
 }
 
 function skip(element: HTMLElement, size: Size): void {
-  watchDistance(element);
   if (size.width !== null) {
     element.style.setProperty('contain-intrinsic-inline-size', `auto ${size.width}px`);
   }
@@ -172,6 +172,7 @@ function apply(run: HTMLElement, { leading, trailing, size }: Shape): void {
   if (leading > 0) run.style.setProperty('margin-top', `${-leading}px`);
   if (trailing > 0) run.style.setProperty('margin-bottom', `${-trailing}px`);
   skip(run, size);
+  watchDistance(run);
 }
 
 /** A run that is live again (the text was replaced and it is now the last run): always drawn. */
