@@ -7,15 +7,10 @@ import {
   isSameAgentAsPrevious,
 } from '../../../src/widgets/ask-ai/chat-block-widget';
 import { chatFollow } from './follow';
+import { nextTask } from './next-task';
 import type { RunResult } from './main';
 import { warmUpDeltas } from './warm-up';
 
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The chat's blocks as the chat page draws them: a user request, then the agent's answer. */

@@ -5,6 +5,7 @@ import { renderers, type RendererName } from './renderers';
 import { warmUpDeltas } from './warm-up';
 import { runChat } from './chat';
 import { chatFollow } from './follow';
+import { nextTask } from './next-task';
 import '../../../src/app/theme.css';
 
 export interface RunResult {
@@ -18,12 +19,6 @@ export interface RunResult {
   textLength: number;
 }
 
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
