@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { ChatPageObject } from './support/chat-page';
+import { atRest, touchDrag } from './support/touch';
 
 // Two long answers (about 120 KB of Markdown each): the first is far out of view once the second
 // has streamed in below it.
@@ -193,5 +194,64 @@ test.describe('long answers in one chat', () => {
     expect(scrolledThrough).toEqual(inFull.tops);
     expect([...widths]).toEqual([inFull.width]);
     expect([...heights]).toEqual([inFull.height]);
+  });
+
+  test('code in a finished run scrolls sideways by touch after being out of view, and keeps its place', async ({
+    harness,
+  }) => {
+    test.setTimeout(120_000);
+    const chat = await ChatPageObject.ask(
+      harness,
+      '[[sim:long]] Plan the launch of a small product',
+    );
+    const answer = chat.blocks().last();
+    await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
+    await chat.finished();
+    // Code far above the end: its run was skipped while the answer streamed on below it.
+    const runs = answer.locator('.vesko-md__chunk[data-settled="true"]');
+    expect(await runs.count()).toBeGreaterThan(10);
+    const code = runs.nth(3).locator('pre').first();
+    const other = runs.nth(8).locator('pre').first();
+    const overflow = (element: typeof code) =>
+      element.evaluate((pre) => getComputedStyle(pre).overflowX);
+    await expect.poll(() => overflow(other)).toBe('clip');
+    // Scrolls the area until the element stays 200 px below its top, as drawn.
+    const bringIntoView = (element: typeof code) =>
+      expect
+        .poll(() =>
+          element.evaluate(async (pre) => {
+            const area = pre.closest<HTMLElement>('[data-testid="chat-scroll"]')!;
+            const top = pre.getBoundingClientRect().top - area.getBoundingClientRect().top;
+            if (Math.abs(top - 200) > 1) area.scrollTop += top - 200;
+            await new Promise((done) => requestAnimationFrame(done));
+            return Math.abs(
+              pre.getBoundingClientRect().top - area.getBoundingClientRect().top - 200,
+            );
+          }),
+        )
+        .toBeLessThan(2);
+    await bringIntoView(code);
+    // Back in view it is a scroll area again, which a finger moves sideways.
+    await expect.poll(() => overflow(code)).toBe('auto');
+    await expect(code).toBeInViewport();
+    const swipe = async (dx: number) => {
+      const box = (await code.boundingBox())!;
+      const from = { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) };
+      await touchDrag(harness.page, from, { dx, dy: 0 }, { stepPx: 15 });
+      const rest = await atRest(harness.page, () =>
+        code.evaluate((pre) => ({ top: pre.scrollLeft })),
+      );
+      return rest.top;
+    };
+    const scrolled = await swipe(-120);
+    expect(scrolled).toBeGreaterThan(50);
+
+    // Far away and back, it is where the reader left it, and scrolls from there.
+    await chat.scrollArea().evaluate((area) => (area.scrollTop = area.scrollHeight));
+    await expect.poll(() => overflow(code)).toBe('clip');
+    await bringIntoView(code);
+    await expect.poll(() => code.evaluate((pre) => pre.closest('[data-far]') === null)).toBe(true);
+    expect(await code.evaluate((pre) => pre.scrollLeft)).toBe(scrolled);
+    expect(await swipe(60)).toBeLessThan(scrolled);
   });
 });

@@ -12,6 +12,59 @@ interface Size {
   height: number;
 }
 
+const observers = new WeakMap<Element, IntersectionObserver>();
+const watched = new WeakSet<Element>();
+const areas = new WeakMap<Element, HTMLElement | null>();
+
+/** The nearest ancestor that scrolls up and down (the chat's own scroll area), found once per parent. */
+function scrollArea(element: HTMLElement): HTMLElement | null {
+  const parent = element.parentElement;
+  if (!parent) return null;
+  if (areas.has(parent)) return areas.get(parent)!;
+  let area: HTMLElement | null = null;
+  for (let at: HTMLElement | null = parent; at && !area; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') area = at;
+  }
+  areas.set(parent, area);
+  return area;
+}
+
+/**
+ * A finished run further from view than a quarter of its scroll area carries `data-far`: the
+ * browser keeps every scroll area of the page up to date on each frame, drawn or not, so the
+ * sideways ones in it are turned off. This happens before the run is skipped (the browser skips
+ * parts half a screen away), while its styles are still worked out, and it is back on before the
+ * run comes into view: a change inside a skipped part would stay pending on every frame. Whole
+ * chat blocks are not watched: a change there would restyle every run of a long answer at once.
+ */
+function watchDistance(element: HTMLElement): void {
+  if (watched.has(element)) return;
+  watched.add(element);
+  const root = scrollArea(element);
+  if (!root || typeof IntersectionObserver !== 'function') return;
+  let observer = observers.get(root);
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          entry.target.toggleAttribute('data-far', !entry.isIntersecting);
+        }
+      },
+      { root, rootMargin: '25% 0px' },
+    );
+    observers.set(root, observer);
+  }
+  observer.observe(element);
+}
+
+function stopWatchingDistance(element: HTMLElement): void {
+  if (!watched.delete(element)) return;
+  const root = scrollArea(element);
+  if (root) observers.get(root)?.unobserve(element);
+  element.removeAttribute('data-far');
+}
+
 function skip(element: HTMLElement, size: Size): void {
   if (size.width !== null) {
     element.style.setProperty('contain-intrinsic-inline-size', `auto ${size.width}px`);
@@ -119,6 +172,7 @@ function apply(run: HTMLElement, { leading, trailing, size }: Shape): void {
   if (leading > 0) run.style.setProperty('margin-top', `${-leading}px`);
   if (trailing > 0) run.style.setProperty('margin-bottom', `${-trailing}px`);
   skip(run, size);
+  watchDistance(run);
 }
 
 /** A run that is live again (the text was replaced and it is now the last run): always drawn. */
@@ -135,4 +189,5 @@ export function drawAlways(run: HTMLElement): void {
     run.style.removeProperty(name);
   }
   delete run.dataset.settled;
+  stopWatchingDistance(run);
 }
