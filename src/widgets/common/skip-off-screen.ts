@@ -100,7 +100,6 @@ function drawnEnds(element: HTMLElement): [Element, Element] | null {
  */
 export function skipRunsOffScreen(runs: readonly HTMLElement[]): void {
   for (const run of runs) {
-    forgetRun(run);
     for (const name of ['content-visibility', 'margin-top', 'margin-bottom']) {
       run.style.removeProperty(name);
     }
@@ -108,42 +107,6 @@ export function skipRunsOffScreen(runs: readonly HTMLElement[]): void {
   }
   const measured = runs.map(shapeOf);
   runs.forEach((run, i) => apply(run, measured[i]!));
-}
-
-/**
- * Runs that end while laid out on their own already (see MarkdownChunk's `boxed`): marked at once,
- * which changes none of their layout, and measured after the next layout the browser makes for
- * the frame, when reading them costs nothing, instead of laying the page out once more in the
- * middle of a drawing. They stay drawn until then.
- */
-export function skipRunsAfterLayout(runs: readonly HTMLElement[]): void {
-  if (typeof ResizeObserver === 'undefined') return skipRunsOffScreen(runs);
-  watcher ??= new ResizeObserver(measurePending);
-  for (const run of runs) {
-    run.dataset.settled = 'true';
-    pending.add(run);
-    // Observing anew always reports once, after the next layout.
-    watcher.unobserve(run);
-    watcher.observe(run);
-  }
-}
-
-const pending = new Set<HTMLElement>();
-let watcher: ResizeObserver | null = null;
-
-function measurePending(entries: ResizeObserverEntry[]): void {
-  const runs = entries
-    .map((entry) => entry.target)
-    .filter((run): run is HTMLElement => run instanceof HTMLElement && pending.has(run));
-  runs.forEach(forgetRun);
-  const measured = runs.map(shapeOf);
-  runs.forEach((run, i) => apply(run, measured[i]!));
-}
-
-/** A run no longer waits to be measured. */
-function forgetRun(run: HTMLElement): void {
-  if (!pending.delete(run)) return;
-  watcher?.unobserve(run);
 }
 
 /** What a run looks like: its size, and the margins it holds inside that are given back. */
@@ -178,7 +141,6 @@ function apply(run: HTMLElement, { leading, trailing, size }: Shape): void {
 /** A run that is live again (the text was replaced and it is now the last run): always drawn. */
 export function drawAlways(run: HTMLElement): void {
   if (run.dataset.settled !== 'true') return;
-  forgetRun(run);
   for (const name of [
     'content-visibility',
     'contain-intrinsic-inline-size',

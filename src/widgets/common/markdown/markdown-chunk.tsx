@@ -12,16 +12,8 @@ interface MarkdownChunkProps {
   links: LinkDefinitions;
   /** Finished, and neither the first nor the last: may be skipped while out of view. */
   settled: boolean;
-  /**
-   * Hands a settled chunk's box over to be measured, each time it is drawn; `ended` when it was
-   * the live run laid out on its own until this drawing.
-   */
-  onSettled(element: HTMLElement, ended: boolean): void;
-  /**
-   * Laid out on its own even while live: it follows a run that may be skipped, so its leading
-   * margin meets only the trailing one that run gives back, and ending it changes no layout.
-   */
-  boxed: boolean;
+  /** Hands a settled chunk's box over to be measured, each time it is drawn. */
+  onSettled(element: HTMLElement): void;
 }
 
 /**
@@ -37,16 +29,12 @@ export const MarkdownChunk = memo(function MarkdownChunk({
   links,
   settled,
   onSettled,
-  boxed,
 }: MarkdownChunkProps) {
   const box = useRef<HTMLDivElement>(null);
-  const wasBoxed = useRef(false);
   // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
   useLayoutEffect(() => {
-    const ended = wasBoxed.current;
-    wasBoxed.current = boxed;
     if (!box.current) return;
-    if (settled) onSettled(box.current, ended);
+    if (settled) onSettled(box.current);
     else drawAlways(box.current);
   });
   const children = [];
@@ -55,7 +43,7 @@ export const MarkdownChunk = memo(function MarkdownChunk({
     children.push(<MarkdownBlock key={i} source={source} links={links} />);
   }
   return (
-    <div ref={box} className={boxed ? 'vesko-md__chunk vesko-md__chunk--boxed' : 'vesko-md__chunk'}>
+    <div ref={box} className="vesko-md__chunk">
       {children}
     </div>
   );
@@ -63,7 +51,7 @@ export const MarkdownChunk = memo(function MarkdownChunk({
 
 function sameChunk(a: MarkdownChunkProps, b: MarkdownChunkProps): boolean {
   if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail || a.links !== b.links) return false;
-  if (a.settled !== b.settled || a.onSettled !== b.onSettled || a.boxed !== b.boxed) return false;
+  if (a.settled !== b.settled || a.onSettled !== b.onSettled) return false;
   return sameBlocks(a.blocks, b.blocks, a.from, a.to);
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import type * as elements from './markdown-elements';
 import { renderMarkdownBlock } from './markdown-elements';
@@ -349,70 +349,6 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
       ),
     );
     expect(firsts.map((block) => block.textContent)).toEqual(['Paragraph 0.']);
-  });
-
-  describe('when a run laid out on its own ends', () => {
-    // The renderer keeps one observer for all runs: made in the first test, flushed in each.
-    const observers: FakeObserver[] = [];
-    class FakeObserver {
-      readonly targets = new Set<Element>();
-      constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
-        observers.push(this);
-      }
-      observe(target: Element) {
-        this.targets.add(target);
-      }
-      unobserve(target: Element) {
-        this.targets.delete(target);
-      }
-      disconnect() {
-        this.targets.clear();
-      }
-      /** The browser's report after its next layout. */
-      flush() {
-        this.report([...this.targets].map((target) => ({ target }) as ResizeObserverEntry));
-      }
-    }
-    const flush = () => observers.forEach((observer) => observer.flush());
-
-    beforeEach(() => void vi.stubGlobal('ResizeObserver', FakeObserver));
-    afterEach(() => vi.unstubAllGlobals());
-
-    it('marks it at once and measures it only after the next layout', () => {
-      const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
-      const live = runs(view.container)[2]!;
-      // Laid out on its own while live, as it will be once skipped.
-      expect(live.classList).toContain('vesko-md__chunk--boxed');
-      const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-      read.mockImplementation(() => ({ top: 0, bottom: 480, height: 480 }) as DOMRect);
-
-      view.rerender(<MarkdownRenderer text={paragraphs(50)} streaming />);
-      expect(read).not.toHaveBeenCalled();
-      expect(runs(view.container)[2]).toBe(live);
-      expect(live.dataset['settled']).toBe('true');
-      expect(live.style.getPropertyValue('content-visibility')).toBe('');
-
-      flush();
-      expect(read).toHaveBeenCalled();
-      expect(live.style.getPropertyValue('content-visibility')).toBe('auto');
-      expect(live.style.getPropertyValue('contain-intrinsic-block-size')).toBe('auto 480px');
-      // The run ending after it is measured the same way; the last run is no box once the text
-      // has ended.
-      view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming={false} />);
-      expect(runs(view.container).at(-1)!.classList).not.toContain('vesko-md__chunk--boxed');
-    });
-
-    it('leaves a run drawn in full when it is live again before it is measured', () => {
-      const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
-      const run = runs(view.container)[2]!;
-      view.rerender(<MarkdownRenderer text={paragraphs(50)} streaming />);
-      // The text was replaced by a shorter one before the browser's next layout.
-      view.rerender(<MarkdownRenderer text={paragraphs(40)} streaming />);
-      flush();
-      expect(runs(view.container)[2]).toBe(run);
-      expect(run.dataset['settled']).toBeUndefined();
-      expect(run.style.getPropertyValue('content-visibility')).toBe('');
-    });
   });
 
   it('keeps every run in its box as a very long answer grows, and draws all of its text', () => {

@@ -3,7 +3,7 @@ import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher';
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
-import { skipRunsAfterLayout, skipRunsOffScreen } from '../skip-off-screen';
+import { skipRunsOffScreen } from '../skip-off-screen';
 import { MarkdownChunk, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import { splitWhole } from './whole-split';
@@ -12,11 +12,6 @@ import './markdown-renderer.css';
 const CHUNK_SIZE = 16;
 /** Runs in a group (see runGroup). */
 const GROUP_SIZE = 8;
-/**
- * A live run from the third on follows a run that may be skipped: it is laid out on its own, as
- * it will be once skipped (see MarkdownChunk's `boxed`).
- */
-const BOXED_FROM = 2 * CHUNK_SIZE;
 
 export interface MarkdownRendererProps {
   /** The Markdown text. */
@@ -85,17 +80,10 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
   // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
-  // A run that was live and laid out on its own is measured after the frame's layout instead.
   const settling = useRef<HTMLElement[]>([]);
-  const ending = useRef<HTMLElement[]>([]);
-  const onSettled = useCallback(
-    (element: HTMLElement, ended: boolean) =>
-      void (ended ? ending : settling).current.push(element),
-    [],
-  );
+  const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
   useLayoutEffect(() => {
     if (settling.current.length > 0) skipRunsOffScreen(settling.current.splice(0));
-    if (ending.current.length > 0) skipRunsAfterLayout(ending.current.splice(0));
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
@@ -114,7 +102,6 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       links={links}
       settled={false}
       onSettled={onSettled}
-      boxed={streaming && lastFrom >= BOXED_FROM}
     />
   );
   return (
@@ -168,7 +155,7 @@ function useFinishedChunks(
   previous: { blocks: readonly string[]; kept: number },
   to: number,
   links: LinkDefinitions,
-  onSettled: (element: HTMLElement, ended: boolean) => void,
+  onSettled: (element: HTMLElement) => void,
 ): Pick<FinishedChunks, 'groups' | 'rest' | 'from'> {
   const cache = useRef<FinishedChunks | null>(null);
   const last = cache.current;
@@ -199,7 +186,6 @@ function useFinishedChunks(
         links={links}
         settled={from > 0}
         onSettled={onSettled}
-        boxed={false}
       />,
     );
     if (rest.length === GROUP_SIZE) {
