@@ -1,6 +1,18 @@
-import { expect, test } from './support/fixtures';
+import { expect, test, type HarnessPage } from './support/fixtures';
 import { ChatPageObject } from './support/chat-page';
 import { atRest, touchDrag } from './support/touch';
+
+/** One long answer streamed to its end, and its finished runs (more than ten). */
+async function finishedLongAnswer(harness: HarnessPage) {
+  test.setTimeout(120_000);
+  const chat = await ChatPageObject.ask(harness, '[[sim:long]] Plan the launch of a small product');
+  const answer = chat.blocks().last();
+  await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
+  await chat.finished();
+  const runs = answer.locator('.vesko-md__chunk[data-settled="true"]');
+  expect(await runs.count()).toBeGreaterThan(10);
+  return { chat, runs };
+}
 
 // Two long answers (about 120 KB of Markdown each): the first is far out of view once the second
 // has streamed in below it.
@@ -119,17 +131,8 @@ test.describe('long answers in one chat', () => {
   test('runs of blocks skipped out of view leave every block where it is drawn in full', async ({
     harness,
   }) => {
-    test.setTimeout(120_000);
-    const chat = await ChatPageObject.ask(
-      harness,
-      '[[sim:long]] Plan the launch of a small product',
-    );
-    const answer = chat.blocks().last();
-    await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
     // Once the run has ended nothing follows the end any more, so each position set below stays.
-    await chat.finished();
-    const skippable = answer.locator('.vesko-md__chunk[data-settled="true"]');
-    expect(await skippable.count()).toBeGreaterThan(10);
+    const { chat, runs: skippable } = await finishedLongAnswer(harness);
 
     // Where each block is in the scrolled content, and the bubble's width: read while its run is
     // on screen, scrolling from the top to the end.
@@ -199,17 +202,8 @@ test.describe('long answers in one chat', () => {
   test('code in a finished run scrolls sideways by touch after being out of view, and keeps its place', async ({
     harness,
   }) => {
-    test.setTimeout(120_000);
-    const chat = await ChatPageObject.ask(
-      harness,
-      '[[sim:long]] Plan the launch of a small product',
-    );
-    const answer = chat.blocks().last();
-    await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
-    await chat.finished();
+    const { chat, runs } = await finishedLongAnswer(harness);
     // Code far above the end: its run was skipped while the answer streamed on below it.
-    const runs = answer.locator('.vesko-md__chunk[data-settled="true"]');
-    expect(await runs.count()).toBeGreaterThan(10);
     const code = runs.nth(3).locator('pre').first();
     const other = runs.nth(8).locator('pre').first();
     const overflow = (element: typeof code) =>
