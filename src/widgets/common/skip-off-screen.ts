@@ -6,14 +6,16 @@
  * reader; its text stays selectable, copyable and findable.
  */
 
+import { nearScreenWatcher, type NearScreenWatcher } from './near-screen/use-near-screen';
+
 /** Measured sizes, in CSS pixels. */
 interface Size {
   width: number | null;
   height: number;
 }
 
-const observers = new WeakMap<Element, IntersectionObserver>();
-const watched = new WeakSet<Element>();
+const watchers = new WeakMap<Element, NearScreenWatcher>();
+const stopWatching = new WeakMap<Element, () => void>();
 const areas = new WeakMap<Element, HTMLElement | null>();
 
 /** The nearest ancestor that scrolls up and down (the chat's own scroll area), found once per parent. */
@@ -39,29 +41,23 @@ function scrollArea(element: HTMLElement): HTMLElement | null {
  * chat blocks are not watched: a change there would restyle every run of a long answer at once.
  */
 function watchDistance(element: HTMLElement): void {
-  if (watched.has(element)) return;
-  watched.add(element);
+  if (stopWatching.has(element)) return;
   const root = scrollArea(element);
-  if (!root || typeof IntersectionObserver !== 'function') return;
-  let observer = observers.get(root);
-  if (!observer) {
-    observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          entry.target.toggleAttribute('data-far', !entry.isIntersecting);
-        }
-      },
-      { root, rootMargin: '25% 0px' },
-    );
-    observers.set(root, observer);
+  if (!root) return;
+  let watcher = watchers.get(root);
+  if (!watcher) {
+    watcher = nearScreenWatcher('25% 0px', root);
+    watchers.set(root, watcher);
   }
-  observer.observe(element);
+  const stop = watcher.watch(element, (near) => element.toggleAttribute('data-far', !near));
+  stopWatching.set(element, stop);
 }
 
 function stopWatchingDistance(element: HTMLElement): void {
-  if (!watched.delete(element)) return;
-  const root = scrollArea(element);
-  if (root) observers.get(root)?.unobserve(element);
+  const stop = stopWatching.get(element);
+  if (!stop) return;
+  stopWatching.delete(element);
+  stop();
   element.removeAttribute('data-far');
 }
 
