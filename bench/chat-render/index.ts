@@ -7,6 +7,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
+import { traceChatAnswers } from './chat-trace';
 import { longAnswerDeltas } from './deltas';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
@@ -95,10 +96,13 @@ async function measureChat(
     await page.waitForFunction(() => window.chatRenderBench?.ready === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
+    const trace = process.env.CHAT_RENDER_TRACE;
+    const traced = trace ? await traceChatAnswers(browser, page, trace, ANSWERS) : null;
     const results: RunResult[] = await page.evaluate(
       (n) => window.chatRenderBench.runChat(n),
       ANSWERS,
     );
+    await traced?.();
     return results.map((result, i) => ({
       name: `chat, answer ${i + 1}`,
       measured: result.perDelta.length,

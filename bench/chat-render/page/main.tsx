@@ -111,6 +111,8 @@ declare global {
       runChat: (answers: number) => Promise<RunResult[]>;
       ready: boolean;
     };
+    /** Set by the bench when the chat run is traced (CHAT_RENDER_TRACE): starts or ends a trace. */
+    chatRenderTrace?: (answer: number, start: boolean) => Promise<void>;
   }
 }
 
