@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { drawAlways } from '../skip-off-screen';
+import { drawAlways, stopWatchingDistance, watchDistance } from '../skip-off-screen';
 import { MarkdownBlock } from './markdown-block';
 import type { LinkDefinitions } from './markdown-blocks';
 
@@ -12,6 +12,8 @@ interface MarkdownChunkProps {
   links: LinkDefinitions;
   /** Finished, and neither the first nor the last: may be skipped while out of view. */
   settled: boolean;
+  /** Finished (settled or not): its code and tables stop scrolling sideways far from view. */
+  finished: boolean;
   /** Hands a settled chunk's box over to be measured, each time it is drawn. */
   onSettled(element: HTMLElement): void;
 }
@@ -28,14 +30,20 @@ export const MarkdownChunk = memo(function MarkdownChunk({
   tail,
   links,
   settled,
+  finished,
   onSettled,
 }: MarkdownChunkProps) {
   const box = useRef<HTMLDivElement>(null);
   // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
   useLayoutEffect(() => {
     if (!box.current) return;
-    if (settled) onSettled(box.current);
-    else drawAlways(box.current);
+    if (settled) {
+      onSettled(box.current);
+      return;
+    }
+    drawAlways(box.current);
+    if (finished) watchDistance(box.current);
+    else stopWatchingDistance(box.current);
   });
   const children = [];
   for (let i = from; i < to; i++) {
@@ -51,7 +59,9 @@ export const MarkdownChunk = memo(function MarkdownChunk({
 
 function sameChunk(a: MarkdownChunkProps, b: MarkdownChunkProps): boolean {
   if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail || a.links !== b.links) return false;
-  if (a.settled !== b.settled || a.onSettled !== b.onSettled) return false;
+  if (a.settled !== b.settled || a.finished !== b.finished || a.onSettled !== b.onSettled) {
+    return false;
+  }
   return sameBlocks(a.blocks, b.blocks, a.from, a.to);
 }
 
