@@ -17,6 +17,8 @@ export interface RunResult {
   longTasks: { duration: number; atDelta: number }[];
   /** Characters other than white space on screen at the end: every renderer drew it all. */
   textLength: number;
+  /** What the page keeps after the answer, with CHAT_RENDER_HEAP set (after a forced collection). */
+  kept?: { jsHeap: number; fibers: number; nodes: number };
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -111,6 +113,8 @@ declare global {
       runChat: (answers: number) => Promise<RunResult[]>;
       ready: boolean;
     };
+    /** The JavaScript heap after a forced collection, in bytes (CHAT_RENDER_HEAP only). */
+    chatRenderHeap?: () => Promise<{ jsHeap: number }>;
   }
 }
 
