@@ -114,18 +114,45 @@ async function measureChat(
   browser: Browser,
   url: string,
   deltas: string[],
-): Promise<(RendererFigures & { longTaskDeltas: number[] })[]> {
+): Promise<(RendererFigures & { longTaskDeltas: number[]; kept?: RunResult['kept'] })[]> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
     const cdp = await page.context().newCDPSession(page);
+    // CHAT_RENDER_HEAP=1 forces a collection after each answer of the chat and prints what the
+    // page keeps: the JavaScript heap, React's fibers and the DOM nodes. It moves the collections
+    // the answers would have had, so the run's own figures are not comparable with one without.
+    if (process.env.CHAT_RENDER_HEAP) {
+      await page.exposeFunction('chatRenderHeap', async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        return { jsHeap: usedSize };
+      });
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.chatRenderBench?.ready === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
+    // CHAT_RENDER_CHAT_TRACE=/tmp/chat.json writes a timeline of the chat run with the garbage
+    // collectors' own phases (V8's and the DOM heap's), to see what a long pause is made of.
+    const trace = process.env.CHAT_RENDER_CHAT_TRACE;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'toplevel',
+          'v8',
+          'disabled-by-default-v8.gc',
+          'blink_gc',
+          'cppgc',
+          'disabled-by-default-cppgc',
+        ],
+      });
+    }
     const results: RunResult[] = await page.evaluate(
       (n) => window.chatRenderBench.runChat(n),
       ANSWERS,
     );
+    if (trace) await browser.stopTracing();
     return results.map((result, i) => ({
       name: `chat, answer ${i + 1}`,
       measured: result.perDelta.length,
@@ -136,6 +163,7 @@ async function measureChat(
       mainThreadPerDelta: Number.NaN,
       longTasks: result.longTasks.map((task) => task.duration),
       longTaskDeltas: result.longTasks.map((task) => task.atDelta),
+      kept: result.kept,
     }));
   } finally {
     await page.close();
@@ -210,6 +238,13 @@ export default async function chatRenderBench(): Promise<void> {
       `chat of ${chat.length} long answers in the chat's bubbles, following the end (per answer):`,
     );
     for (const answer of chat) console.log(figureRow(answer));
+    for (const [i, { kept }] of chat.entries()) {
+      if (!kept) continue;
+      console.log(
+        `kept after answer ${i + 1}: JS heap ${(kept.jsHeap / 2 ** 20).toFixed(1)} MB, ` +
+          `${kept.fibers} fibers, ${kept.nodes} DOM nodes`,
+      );
+    }
     const first = chat[0]!;
     const fifth = chat.at(-1)!;
     const quiet = [ours, ...chat].filter((run) => run.longTasks.length === 0).length;

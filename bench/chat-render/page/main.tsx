@@ -17,8 +17,10 @@ export interface RunResult {
   longTasks: { duration: number; atDelta: number }[];
   /** Characters other than white space on screen at the end: every renderer drew it all. */
   textLength: number;
-  /** With `byKind`: what each measured delta did to our renderer's boxes (see deltaKind). */
+  /** With `byKind`: what each measured delta did to our renderer's boxes (see DeltaKind). */
   kinds?: DeltaKind[];
+  /** What the page keeps after the answer, with CHAT_RENDER_HEAP set (after a forced collection). */
+  kept?: { jsHeap: number; fibers: number; nodes: number };
 }
 
 /** A delta that only grew the last block, one that started a block, or one that started a run. */
@@ -131,6 +133,8 @@ declare global {
       runChat: (answers: number) => Promise<RunResult[]>;
       ready: boolean;
     };
+    /** The JavaScript heap after a forced collection, in bytes (CHAT_RENDER_HEAP only). */
+    chatRenderHeap?: () => Promise<{ jsHeap: number }>;
   }
 }
 
