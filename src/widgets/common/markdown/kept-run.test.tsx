@@ -37,6 +37,8 @@ describe('a finished run far from view', () => {
   it('keeps the very same nodes and state on the page while React lets go of them', async () => {
     const view = render(<MarkdownRenderer text={answer('- [x] done\n- [ ] todo')} streaming />);
     const run = runs(view.container)[1]!;
+    // Finished runs are measured and skipped once the frame they ended in is drawn.
+    await waitFor(() => expect(run.dataset['settled']).toBe('true'));
     const before = everyNode(run);
     const boxes = run.querySelectorAll('input');
     boxes[1]!.checked = true; // anything the page holds stays as it is, not as React would draw it
