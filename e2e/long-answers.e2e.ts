@@ -220,6 +220,10 @@ test.describe('long answers in one chat', () => {
           .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).overflowX)),
       )
       .toEqual(['clip', 'clip', 'clip', 'clip']);
+    // Far from view, the run is kept as its elements only: React no longer holds them.
+    const reactHolds = (element: typeof code) =>
+      element.evaluate((pre) => Object.keys(pre).some((key) => key.startsWith('__reactFiber$')));
+    await expect.poll(() => reactHolds(code)).toBe(false);
     // Scrolls the area until the element stays 200 px below its top, as drawn.
     const bringIntoView = (element: typeof code) =>
       expect

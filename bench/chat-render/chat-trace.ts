@@ -1,5 +1,5 @@
 /**
- * Opt-in timeline of the chat run (CHAT_RENDER_TRACE=/tmp/chat): the first and the last answer
+ * Opt-in timeline of the chat run (CHAT_RENDER_FRAMES=/tmp/chat): the first and the last answer
  * are traced on their own (…-answer-1.trace.json, …-answer-5.trace.json, to open in DevTools),
  * and a summary of their frames is printed: what the renderer's main thread spends per frame in
  * each rendering step, and how many layers and scroll areas a frame's layer step handles. The

@@ -49,19 +49,29 @@ async function measure(
       await cdp.send('Profiler.start');
       await browser.startTracing(page, {
         path: `${recorded}.trace.json`,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          // CHAT_RENDER_INVALIDATIONS=1 adds why styles and layout were invalidated, and the
+          // deltas' own marks; it slows the recorded run further.
+          ...(process.env.CHAT_RENDER_INVALIDATIONS === '1'
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'blink.user_timing']
+            : []),
+        ],
       });
     }
     const before = await busy();
     const result: RunResult = await page.evaluate(
-      ([n, s, f]) => window.chatRenderBench.run(n, s, f),
-      [name, stride, following] as const,
+      ([n, s, f, k]) => window.chatRenderBench.run(n, s, f, k),
+      [name, stride, following, BY_KIND] as const,
     );
+    if (result.kinds) printByKind(`${name}${following ? '' : ', not following'}`, result);
     const after = await busy();
     if (profile) {
       await browser.stopTracing();
       const { profile: cpu } = await cdp.send('Profiler.stop');
       await writeFile(`${recorded}.cpuprofile`, JSON.stringify(cpu));
+      if (result.kinds) await writeFile(`${recorded}.kinds.json`, JSON.stringify(result.kinds));
     }
     return {
       name,
@@ -79,6 +89,23 @@ async function measure(
   }
 }
 
+// CHAT_RENDER_BY_KIND=1 prints each run's time per delta by what the delta did to the boxes.
+const BY_KIND = process.env.CHAT_RENDER_BY_KIND === '1';
+
+function printByKind(label: string, result: RunResult): void {
+  for (const kind of ['ordinary', 'block', 'run'] as const) {
+    const at = result.kinds!.flatMap((k, i) => (k === kind ? [i] : []));
+    const total = at.map((i) => result.perDelta[i]!);
+    const layout = at.map((i) => result.layout[i]!);
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    console.log(
+      `${label}, ${kind} deltas: ${at.length}; mean ${mean(total).toFixed(2)} ms ` +
+        `(layout ${mean(layout).toFixed(2)}), p50 ${percentile(total, 50).toFixed(2)}, ` +
+        `p95 ${percentile(total, 95).toFixed(2)}`,
+    );
+  }
+}
+
 const ratio = (a: number, b: number) => `${(a / b).toFixed(3)}`;
 const verdict = (ok: boolean) => (ok ? 'meets' : 'misses');
 const ANSWERS = Number(process.env.CHAT_RENDER_ANSWERS ?? 5);
@@ -88,21 +115,50 @@ async function measureChat(
   browser: Browser,
   url: string,
   deltas: string[],
-): Promise<(RendererFigures & { longTaskDeltas: number[] })[]> {
+): Promise<(RendererFigures & { longTaskDeltas: number[]; kept?: RunResult['kept'] })[]> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
     const cdp = await page.context().newCDPSession(page);
+    // CHAT_RENDER_HEAP=1 forces a collection after each answer of the chat and prints what the
+    // page keeps: the JavaScript heap, React's fibers and the DOM nodes. It moves the collections
+    // the answers would have had, so the run's own figures are not comparable with one without.
+    if (process.env.CHAT_RENDER_HEAP) {
+      await page.exposeFunction('chatRenderHeap', async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        return { jsHeap: usedSize };
+      });
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.chatRenderBench?.ready === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
-    const trace = process.env.CHAT_RENDER_TRACE;
-    const traced = trace ? await traceChatAnswers(browser, page, trace, ANSWERS) : null;
+    // CHAT_RENDER_CHAT_TRACE=/tmp/chat.json writes a timeline of the chat run with the garbage
+    // collectors' own phases (V8's and the DOM heap's), to see what a long pause is made of.
+    const trace = process.env.CHAT_RENDER_CHAT_TRACE;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: trace,
+        categories: [
+          'toplevel',
+          'v8',
+          'disabled-by-default-v8.gc',
+          'blink_gc',
+          'cppgc',
+          'disabled-by-default-cppgc',
+        ],
+      });
+    }
+    // CHAT_RENDER_FRAMES=/tmp/chat writes timelines of the chat's first and last answer and prints
+    // what their frames spend in each rendering step (see chat-trace.ts).
+    const frames = trace ? undefined : process.env.CHAT_RENDER_FRAMES;
+    const framesTraced = frames ? await traceChatAnswers(browser, page, frames, ANSWERS) : null;
     const results: RunResult[] = await page.evaluate(
       (n) => window.chatRenderBench.runChat(n),
       ANSWERS,
     );
-    await traced?.();
+    if (trace) await browser.stopTracing();
+    await framesTraced?.();
     return results.map((result, i) => ({
       name: `chat, answer ${i + 1}`,
       measured: result.perDelta.length,
@@ -113,6 +169,7 @@ async function measureChat(
       mainThreadPerDelta: Number.NaN,
       longTasks: result.longTasks.map((task) => task.duration),
       longTaskDeltas: result.longTasks.map((task) => task.atDelta),
+      kept: result.kept,
     }));
   } finally {
     await page.close();
@@ -187,6 +244,13 @@ export default async function chatRenderBench(): Promise<void> {
       `chat of ${chat.length} long answers in the chat's bubbles, following the end (per answer):`,
     );
     for (const answer of chat) console.log(figureRow(answer));
+    for (const [i, { kept }] of chat.entries()) {
+      if (!kept) continue;
+      console.log(
+        `kept after answer ${i + 1}: JS heap ${(kept.jsHeap / 2 ** 20).toFixed(1)} MB, ` +
+          `${kept.fibers} fibers, ${kept.nodes} DOM nodes`,
+      );
+    }
     const first = chat[0]!;
     const fifth = chat.at(-1)!;
     const quiet = [ours, ...chat].filter((run) => run.longTasks.length === 0).length;

@@ -118,9 +118,42 @@ async function chatOf(
     if (traced) await window.chatRenderTrace?.(answer, false);
     observer.disconnect();
     follow.dispose();
-    results.push({ perDelta, layout, longTasks, textLength: content.text.length });
+    const kept = await window.chatRenderHeap?.();
+    results.push({
+      perDelta,
+      layout,
+      longTasks,
+      textLength: content.text.length,
+      ...(kept && { kept: { ...kept, fibers: fibersIn(scroller), nodes: nodesIn(scroller) } }),
+    });
   }
   root.unmount();
   stage.replaceChildren();
   return results;
+}
+
+/** React's fibers under a root's container, current tree only. */
+function fibersIn(container: Element): number {
+  const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
+  interface Fiber {
+    child: Fiber | null;
+    sibling: Fiber | null;
+  }
+  const root = key ? (container as unknown as Record<string, Fiber>)[key] : undefined;
+  let count = 0;
+  const stack: Fiber[] = root ? [root] : [];
+  while (stack.length > 0) {
+    const fiber = stack.pop()!;
+    count++;
+    if (fiber.sibling) stack.push(fiber.sibling);
+    if (fiber.child) stack.push(fiber.child);
+  }
+  return count;
+}
+
+function nodesIn(container: Element): number {
+  const walker = document.createTreeWalker(container);
+  let count = 0;
+  while (walker.nextNode()) count++;
+  return count;
 }

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { drawAlways, stopWatchingDistance, watchDistance } from '../skip-off-screen';
 import { MarkdownBlock } from './markdown-block';
+import { useKeptRun } from './kept-run';
 import type { LinkDefinitions } from './markdown-blocks';
 
 interface MarkdownChunkProps {
@@ -23,20 +24,14 @@ interface MarkdownChunkProps {
  * in runs, a change at the end makes the page lay out one run and the list of runs, not every
  * block, and React compares a few runs instead of every block.
  */
-export const MarkdownChunk = memo(function MarkdownChunk({
-  blocks,
-  from,
-  to,
-  tail,
-  links,
-  settled,
-  finished,
-  onSettled,
-}: MarkdownChunkProps) {
+export const MarkdownChunk = memo(function MarkdownChunk(props: MarkdownChunkProps) {
+  const { blocks, from, to, tail, links, settled, finished, onSettled } = props;
   const box = useRef<HTMLDivElement>(null);
+  // Far from view a settled chunk is kept as its elements only (see useKeptRun).
+  const kept = useKeptRun(box, props, sameChunk, settled);
   // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
   useLayoutEffect(() => {
-    if (!box.current) return;
+    if (!box.current || kept) return;
     if (settled) {
       onSettled(box.current);
       return;
@@ -46,7 +41,7 @@ export const MarkdownChunk = memo(function MarkdownChunk({
     else stopWatchingDistance(box.current);
   });
   const children = [];
-  for (let i = from; i < to; i++) {
+  for (let i = from; i < to && !kept; i++) {
     const source = tail !== undefined && i === to - 1 ? tail : blocks[i]!;
     children.push(<MarkdownBlock key={i} source={source} links={links} />);
   }

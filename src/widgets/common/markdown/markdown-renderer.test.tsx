@@ -293,11 +293,13 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
   const runs = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
   const settled = (root: HTMLElement) => runs(root).map((run) => run.dataset['settled'] === 'true');
 
-  it('lets finished runs be skipped out of view, but never the first, nor the last', () => {
+  it('lets finished runs be skipped out of view, but never the first, nor the last', async () => {
     const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
-    expect(settled(view.container)).toEqual([false, true, false]);
+    await waitFor(() => expect(settled(view.container)).toEqual([false, true, false]));
     view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming />);
-    expect(settled(view.container)).toEqual([false, true, true, true, false]);
+    // Runs that just ended are left as they are drawn until the next frame has been drawn.
+    expect(settled(view.container)).toEqual([false, true, false, false, false]);
+    await waitFor(() => expect(settled(view.container)).toEqual([false, true, true, true, false]));
     const second = runs(view.container)[1]!;
     expect(second.style.getPropertyValue('content-visibility')).toBe('auto');
     expect(second.style.getPropertyValue('contain-intrinsic-block-size')).toMatch(/^auto /);
@@ -307,7 +309,7 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
   });
 
-  it('watches every finished run for its distance from view, the first too, but never the live one', () => {
+  it('watches every finished run for its distance from view, the first too, but never the live one', async () => {
     const restore = FakeIntersectionObserver.install();
     try {
       const inArea = (text: string, streaming: boolean) => (
@@ -318,30 +320,30 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
       const view = render(inArea(paragraphs(40), true));
       const [observer] = FakeIntersectionObserver.made;
       const watched = () => runs(view.container).map((run) => observer!.observed.has(run));
-      expect(watched()).toEqual([true, true, false]);
+      await waitFor(() => expect(watched()).toEqual([true, true, false]));
       const first = runs(view.container)[0]!;
       observer!.show(first, false);
       expect(first.hasAttribute('data-far')).toBe(true);
       expect(first.dataset['settled']).toBeUndefined();
 
       view.rerender(inArea(paragraphs(40), false));
-      expect(watched()).toEqual([true, true, true]);
+      await waitFor(() => expect(watched()).toEqual([true, true, true]));
       // A short answer has only its one run: watched once it has ended.
       view.rerender(inArea(paragraphs(5), true));
       expect(watched()).toEqual([false]);
       view.rerender(inArea(paragraphs(5), false));
-      expect(watched()).toEqual([true]);
+      await waitFor(() => expect(watched()).toEqual([true]));
     } finally {
       restore();
     }
   });
 
-  it('keeps the box of a run that fills up, and draws a run in full again once it is last', () => {
+  it('keeps the box of a run that fills up, and draws a run in full again once it is last', async () => {
     const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
     const filling = runs(view.container)[1]!;
     view.rerender(<MarkdownRenderer text={paragraphs(60)} streaming />);
     expect(runs(view.container)[1]).toBe(filling);
-    expect(filling.dataset['settled']).toBe('true');
+    await waitFor(() => expect(filling.dataset['settled']).toBe('true'));
 
     // The text was replaced by a shorter one: the run is the last again.
     view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
@@ -349,6 +351,22 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(filling.dataset['settled']).toBeUndefined();
     expect(filling.style.getPropertyValue('content-visibility')).toBe('');
     expect(filling.textContent).toContain('Paragraph 29.');
+  });
+
+  it('never skips a run that is live again, or gone, before the frame it ended in is drawn', async () => {
+    const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
+    const filling = runs(view.container)[1]!;
+    view.rerender(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
+    const other = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    const gone = runs(other.container)[1]!;
+    other.unmount();
+    // A third answer's run ends after them, so the frame's measuring has surely run.
+    const third = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    await waitFor(() => expect(settled(third.container)).toEqual([false, true, false]));
+    expect(filling.dataset['settled']).toBeUndefined();
+    expect(filling.style.getPropertyValue('content-visibility')).toBe('');
+    expect(gone.dataset['settled']).toBeUndefined();
   });
 
   it('holds runs in groups of eight that keep their boxes, and parses no finished block again', () => {
