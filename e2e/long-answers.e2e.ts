@@ -83,6 +83,19 @@ test.describe('long answers in one chat', () => {
     await expect(heading).toHaveText(firstHeading);
     expect((await first.boundingBox())!.height).toBeCloseTo(heightOutOfView, 0);
 
+    // Back near view, the code and tables of the first answer's first run scroll sideways again;
+    // those of the second answer, far below, stay clipped.
+    const sideways = (answer: typeof first) =>
+      answer
+        .locator('.vesko-md__chunk')
+        .first()
+        .locator('pre > .vesko-md__code-scroll, table')
+        .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).overflowX));
+    await expect.poll(() => sideways(first)).toEqual(['auto', 'auto', 'auto', 'auto']);
+    await expect
+      .poll(() => sideways(chat.blocks().last()))
+      .toEqual(['clip', 'clip', 'clip', 'clip']);
+
     // Three taps on its first paragraph select it, and it copies as drawn.
     const paragraph = first.locator('p').first();
     const text = (await paragraph.innerText()).trim();
