@@ -64,7 +64,10 @@ describe('a finished run far from view', () => {
       'a selection is in it',
       (run: HTMLElement) => {
         const range = document.createRange();
-        range.setStart(everyNode(run).find((node) => node.nodeValue === 'done')!, 1);
+        range.setStart(
+          everyNode(run).find((node) => node.nodeValue === 'done')!,
+          1,
+        );
         range.setEnd(run.lastElementChild!, 0);
         document.getSelection()!.removeAllRanges();
         document.getSelection()!.addRange(range);
