@@ -48,19 +48,29 @@ async function measure(
       await cdp.send('Profiler.start');
       await browser.startTracing(page, {
         path: `${recorded}.trace.json`,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          // CHAT_RENDER_INVALIDATIONS=1 adds why styles and layout were invalidated, and the
+          // deltas' own marks; it slows the recorded run further.
+          ...(process.env.CHAT_RENDER_INVALIDATIONS === '1'
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'blink.user_timing']
+            : []),
+        ],
       });
     }
     const before = await busy();
     const result: RunResult = await page.evaluate(
-      ([n, s, f]) => window.chatRenderBench.run(n, s, f),
-      [name, stride, following] as const,
+      ([n, s, f, k]) => window.chatRenderBench.run(n, s, f, k),
+      [name, stride, following, BY_KIND] as const,
     );
+    if (result.kinds) printByKind(`${name}${following ? '' : ', not following'}`, result);
     const after = await busy();
     if (profile) {
       await browser.stopTracing();
       const { profile: cpu } = await cdp.send('Profiler.stop');
       await writeFile(`${recorded}.cpuprofile`, JSON.stringify(cpu));
+      if (result.kinds) await writeFile(`${recorded}.kinds.json`, JSON.stringify(result.kinds));
     }
     return {
       name,
@@ -75,6 +85,23 @@ async function measure(
     };
   } finally {
     await page.close();
+  }
+}
+
+// CHAT_RENDER_BY_KIND=1 prints each run's time per delta by what the delta did to the boxes.
+const BY_KIND = process.env.CHAT_RENDER_BY_KIND === '1';
+
+function printByKind(label: string, result: RunResult): void {
+  for (const kind of ['ordinary', 'block', 'run'] as const) {
+    const at = result.kinds!.flatMap((k, i) => (k === kind ? [i] : []));
+    const total = at.map((i) => result.perDelta[i]!);
+    const layout = at.map((i) => result.layout[i]!);
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    console.log(
+      `${label}, ${kind} deltas: ${at.length}; mean ${mean(total).toFixed(2)} ms ` +
+        `(layout ${mean(layout).toFixed(2)}), p50 ${percentile(total, 50).toFixed(2)}, ` +
+        `p95 ${percentile(total, 95).toFixed(2)}`,
+    );
   }
 }
 

@@ -17,9 +17,14 @@ export interface RunResult {
   longTasks: { duration: number; atDelta: number }[];
   /** Characters other than white space on screen at the end: every renderer drew it all. */
   textLength: number;
+  /** With `byKind`: what each measured delta did to our renderer's boxes (see DeltaKind). */
+  kinds?: DeltaKind[];
   /** What the page keeps after the answer, with CHAT_RENDER_HEAP set (after a forced collection). */
   kept?: { jsHeap: number; fibers: number; nodes: number };
 }
+
+/** A delta that only grew the last block, one that started a block, or one that started a run. */
+export type DeltaKind = 'ordinary' | 'block' | 'run';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -36,7 +41,12 @@ function load(all: string[]): number {
   return deltas.length;
 }
 
-async function run(name: RendererName, stride = 1, following = true): Promise<RunResult> {
+async function run(
+  name: RendererName,
+  stride = 1,
+  following = true,
+  byKind = false,
+): Promise<RunResult> {
   const stage = document.getElementById('stage')!;
   const render = renderers[name];
   let update: (state: { text: string; live: boolean }) => void = () => {};
@@ -78,6 +88,11 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
 
   const perDelta: number[] = [];
   const layout: number[] = [];
+  const kinds: DeltaKind[] = [];
+  // Live lists, read after each delta's measure (only with byKind: walking them costs time).
+  const blocks = stage.getElementsByClassName('vesko-md__block');
+  const runs = stage.getElementsByClassName('vesko-md__chunk');
+  let counted = [0, 0];
   let text = '';
   for (let i = 0; i < deltas.length; i++) {
     text += deltas[i]!;
@@ -92,6 +107,11 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
     performance.mark('delta-end');
     perDelta.push(performance.measure('delta', 'delta-start', 'delta-end').duration);
     layout.push(performance.measure('layout', 'delta-commit', 'delta-end').duration);
+    if (byKind) {
+      const now = [blocks.length, runs.length];
+      kinds.push(now[1]! > counted[1]! ? 'run' : now[0]! > counted[0]! ? 'block' : 'ordinary');
+      counted = now;
+    }
     performance.clearMarks();
     performance.clearMeasures();
     await nextTask();
@@ -102,7 +122,7 @@ async function run(name: RendererName, stride = 1, following = true): Promise<Ru
   stage.style.cssText = '';
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();
-  return { perDelta, layout, longTasks, textLength };
+  return { perDelta, layout, longTasks, textLength, ...(byKind ? { kinds } : {}) };
 }
 
 declare global {

@@ -6,6 +6,7 @@
  * reader; its text stays selectable, copyable and findable.
  */
 
+import { browserClock, type Cancel, type Clock } from '../../platform/clock';
 import { nearScreenWatcher, type NearScreenWatcher } from './near-screen/use-near-screen';
 
 /** Measured sizes, in CSS pixels. */
@@ -105,6 +106,33 @@ export function skipRunsOffScreen(runs: readonly HTMLElement[]): void {
   runs.forEach((run, i) => apply(run, measured[i]!));
 }
 
+/** Runs that ended and wait for the next frame to be measured (see settleRuns). */
+const ended = new Set<HTMLElement>();
+let cancelEnded: Cancel | null = null;
+
+/**
+ * Finished runs to be skipped while out of view. A run that just ended is left as it is drawn,
+ * and measured and skipped with the others that ended by then once the next frame is drawn:
+ * measuring it at once would lay the page out twice in the drawing that ends it. A settled run
+ * whose text changed is measured again at once, so it never shows in a stale box.
+ */
+export function settleRuns(
+  runs: readonly HTMLElement[],
+  clock: Pick<Clock, 'afterPaint'> = browserClock,
+): void {
+  const again = runs.filter((run) => run.dataset.settled === 'true');
+  if (again.length > 0) skipRunsOffScreen(again);
+  for (const run of runs) if (run.dataset.settled !== 'true') ended.add(run);
+  if (ended.size === 0 || cancelEnded) return;
+  cancelEnded = clock.afterPaint(() => {
+    cancelEnded = null;
+    // A run taken away meanwhile is left alone; one live again was dropped by drawAlways.
+    const due = [...ended].filter((run) => run.isConnected && run.dataset.settled !== 'true');
+    ended.clear();
+    if (due.length > 0) skipRunsOffScreen(due);
+  });
+}
+
 /** What a run looks like: its size, and the margins it holds inside that are given back. */
 interface Shape {
   leading: number;
@@ -136,6 +164,7 @@ function apply(run: HTMLElement, { leading, trailing, size }: Shape): void {
 
 /** A run that is live again (the text was replaced and it is now the last run): always drawn. */
 export function drawAlways(run: HTMLElement): void {
+  ended.delete(run);
   if (run.dataset.settled !== 'true') return;
   for (const name of [
     'content-visibility',

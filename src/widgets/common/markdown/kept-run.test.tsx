@@ -29,6 +29,11 @@ const everyNode = (root: Node) => {
   return nodes;
 };
 
+/** Finished runs are measured and skipped once the frame they ended in is drawn. */
+async function skipped(run: HTMLElement) {
+  await waitFor(() => expect(run.dataset['settled']).toBe('true'));
+}
+
 async function goFar(run: HTMLElement) {
   await act(async () => run.setAttribute('data-far', ''));
 }
@@ -37,6 +42,7 @@ describe('a finished run far from view', () => {
   it('holds copies made by the page, drawn the same, once React lets go of it', async () => {
     const view = render(<MarkdownRenderer text={answer('- [x] done\n- [ ] todo')} streaming />);
     const run = runs(view.container)[1]!;
+    await skipped(run);
     const blocks = [...run.children];
     run.querySelectorAll('input')[1]!.checked = true; // as the page holds it, not as React drew it
     const drawn = run.innerHTML;

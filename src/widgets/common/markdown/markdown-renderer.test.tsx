@@ -292,11 +292,13 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
   const runs = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
   const settled = (root: HTMLElement) => runs(root).map((run) => run.dataset['settled'] === 'true');
 
-  it('lets finished runs be skipped out of view, but never the first, nor the last', () => {
+  it('lets finished runs be skipped out of view, but never the first, nor the last', async () => {
     const view = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
-    expect(settled(view.container)).toEqual([false, true, false]);
+    await waitFor(() => expect(settled(view.container)).toEqual([false, true, false]));
     view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming />);
-    expect(settled(view.container)).toEqual([false, true, true, true, false]);
+    // Runs that just ended are left as they are drawn until the next frame has been drawn.
+    expect(settled(view.container)).toEqual([false, true, false, false, false]);
+    await waitFor(() => expect(settled(view.container)).toEqual([false, true, true, true, false]));
     const second = runs(view.container)[1]!;
     expect(second.style.getPropertyValue('content-visibility')).toBe('auto');
     expect(second.style.getPropertyValue('contain-intrinsic-block-size')).toMatch(/^auto /);
@@ -306,12 +308,12 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
   });
 
-  it('keeps the box of a run that fills up, and draws a run in full again once it is last', () => {
+  it('keeps the box of a run that fills up, and draws a run in full again once it is last', async () => {
     const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
     const filling = runs(view.container)[1]!;
     view.rerender(<MarkdownRenderer text={paragraphs(60)} streaming />);
     expect(runs(view.container)[1]).toBe(filling);
-    expect(filling.dataset['settled']).toBe('true');
+    await waitFor(() => expect(filling.dataset['settled']).toBe('true'));
 
     // The text was replaced by a shorter one: the run is the last again.
     view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
@@ -319,6 +321,22 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
     expect(filling.dataset['settled']).toBeUndefined();
     expect(filling.style.getPropertyValue('content-visibility')).toBe('');
     expect(filling.textContent).toContain('Paragraph 29.');
+  });
+
+  it('never skips a run that is live again, or gone, before the frame it ended in is drawn', async () => {
+    const view = render(<MarkdownRenderer text={paragraphs(20)} streaming />);
+    const filling = runs(view.container)[1]!;
+    view.rerender(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    view.rerender(<MarkdownRenderer text={paragraphs(30)} />);
+    const other = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    const gone = runs(other.container)[1]!;
+    other.unmount();
+    // A third answer's run ends after them, so the frame's measuring has surely run.
+    const third = render(<MarkdownRenderer text={paragraphs(40)} streaming />);
+    await waitFor(() => expect(settled(third.container)).toEqual([false, true, false]));
+    expect(filling.dataset['settled']).toBeUndefined();
+    expect(filling.style.getPropertyValue('content-visibility')).toBe('');
+    expect(gone.dataset['settled']).toBeUndefined();
   });
 
   it('holds runs in groups of eight that keep their boxes, and parses no finished block again', () => {

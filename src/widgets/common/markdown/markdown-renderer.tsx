@@ -3,7 +3,7 @@ import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { UrlLauncher, type UrlLauncherApi } from '../../../platform/url-launcher';
 import { closeIncompleteMarkdown } from './close-tail';
 import { openMarkdownLink } from './link-opener';
-import { skipRunsOffScreen } from '../skip-off-screen';
+import { settleRuns } from '../skip-off-screen';
 import { MarkdownChunk, sameBlocks } from './markdown-chunk';
 import { MarkdownBlockSplitter, type LinkDefinitions } from './markdown-blocks';
 import { splitWhole } from './whole-split';
@@ -79,11 +79,11 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   );
 
   const style = useMemo(() => rootStyle(baseStyle, margin), [baseStyle, margin]);
-  // Finished chunks are measured in one go once all of them are drawn (see skipRunsOffScreen).
+  // Finished chunks are handed over in one go once all of them are drawn (see settleRuns).
   const settling = useRef<HTMLElement[]>([]);
   const onSettled = useCallback((element: HTMLElement) => void settling.current.push(element), []);
   useLayoutEffect(() => {
-    if (settling.current.length > 0) skipRunsOffScreen(settling.current.splice(0));
+    if (settling.current.length > 0) settleRuns(settling.current.splice(0));
   });
 
   const lastFrom = Math.max(0, Math.ceil(blocks.length / CHUNK_SIZE) - 1) * CHUNK_SIZE;
