@@ -30,11 +30,12 @@ const everyNode = (root: Node) => {
 };
 
 /** Finished runs are measured and skipped once the frame they ended in is drawn. */
-async function skipped(run: HTMLElement) {
+async function untilSkipped(run: HTMLElement) {
   await waitFor(() => expect(run.dataset['settled']).toBe('true'));
 }
 
 async function goFar(run: HTMLElement) {
+  await untilSkipped(run);
   await act(async () => run.setAttribute('data-far', ''));
 }
 
@@ -42,7 +43,7 @@ describe('a finished run far from view', () => {
   it('holds copies made by the page, drawn the same, once React lets go of it', async () => {
     const view = render(<MarkdownRenderer text={answer('- [x] done\n- [ ] todo')} streaming />);
     const run = runs(view.container)[1]!;
-    await skipped(run);
+    await untilSkipped(run);
     const blocks = [...run.children];
     run.querySelectorAll('input')[1]!.checked = true; // as the page holds it, not as React drew it
     const drawn = run.innerHTML;
@@ -60,7 +61,7 @@ describe('a finished run far from view', () => {
     expect(run.dataset['settled']).toBe('true');
     // Neither the first run nor the live one is ever let go of.
     for (const other of [runs(view.container)[0]!, runs(view.container).at(-1)!]) {
-      await goFar(other);
+      await act(async () => other.setAttribute('data-far', ''));
       expect(reacts(other.firstElementChild!)).toBe(true);
     }
   });
