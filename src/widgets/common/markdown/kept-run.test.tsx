@@ -40,20 +40,18 @@ async function goFar(run: HTMLElement) {
 }
 
 describe('a finished run far from view', () => {
-  it('holds copies made by the page, drawn the same, once React lets go of it', async () => {
+  it('keeps the very same nodes and their state on the page while React lets go of them', async () => {
     const view = render(<MarkdownRenderer text={answer('- [x] done\n- [ ] todo')} streaming />);
     const run = runs(view.container)[1]!;
     await untilSkipped(run);
-    const blocks = [...run.children];
+    const before = everyNode(run);
     run.querySelectorAll('input')[1]!.checked = true; // as the page holds it, not as React drew it
-    const drawn = run.innerHTML;
     const skipped = run.getAttribute('style');
 
     await goFar(run);
 
-    expect(run.innerHTML).toBe(drawn);
-    expect([...run.children].some((block) => blocks.includes(block))).toBe(false);
-    expect(everyNode(run).filter(reacts)).toEqual([]);
+    expect(everyNode(run)).toEqual(before);
+    expect(before.filter((node) => node instanceof Element && reacts(node))).toEqual([]);
     expect(reacts(run)).toBe(true);
     expect([...run.querySelectorAll('input')].map((box) => box.checked)).toEqual([true, true]);
     // Nothing is measured or drawn again: the run stays skipped as it was.
@@ -93,7 +91,7 @@ describe('a finished run far from view', () => {
         return () => expect(code.scrollLeft).toBe(40);
       },
     ],
-  ])('keeps the very same nodes when %s', async (_name, prepare) => {
+  ])('keeps what the reader did in it: %s', async (_name, prepare) => {
     const view = render(
       <MarkdownRenderer text={answer('- [x] done\n- [ ] todo\n\n```\nwide\n```')} streaming />,
     );

@@ -29,14 +29,6 @@ export function useKeptRun<P extends object>(
   // The nodes handed over in the commit that let go of them, and those the page now holds.
   const handing = useRef<Node[] | null>(null);
   const held = useRef<Node[] | null>(null);
-  // A code block or table the reader moved sideways: a copy of it would lose its place.
-  const scrolled = useRef(false);
-  useLayoutEffect(() => {
-    const element = box.current;
-    const onScroll = () => void (scrolled.current = true);
-    element?.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => element?.removeEventListener('scroll', onScroll, { capture: true });
-  }, [box]);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -71,14 +63,6 @@ export function useKeptRun<P extends object>(
         Reflect.deleteProperty(element, 'removeChild');
         handing.current = null;
       }
-      // Nodes made by script each keep a script object the collector walks and moves; a copy
-      // made by the page has none until script reads it. Not while a selection or the reader's
-      // sideways scrolling is in the run: those belong to the nodes themselves.
-      if (held.current === nodes && !scrolled.current && !selectionTouches(element)) {
-        const copies = nodes.map((node) => node.cloneNode(true));
-        element.replaceChildren(...copies);
-        held.current = copies;
-      }
     };
     const observer = new MutationObserver(keep);
     observer.observe(element, { attributes: true, attributeFilter: ['data-far'] });
@@ -91,12 +75,4 @@ export function useKeptRun<P extends object>(
   }, [box, kept, finished, drawn]);
 
   return kept;
-}
-
-function selectionTouches(element: Element): boolean {
-  const selection = element.ownerDocument.getSelection();
-  for (let i = 0; i < (selection?.rangeCount ?? 0); i++) {
-    if (selection!.getRangeAt(i).intersectsNode(element)) return true;
-  }
-  return false;
 }
