@@ -204,11 +204,22 @@ test.describe('long answers in one chat', () => {
   }) => {
     const { chat, runs } = await finishedLongAnswer(harness);
     // Code far above the end: its run was skipped while the answer streamed on below it.
-    const code = runs.nth(3).locator('pre').first();
-    const other = runs.nth(8).locator('pre').first();
+    // A code block scrolls sideways in the box inside its `pre`.
+    const code = runs.nth(3).locator('pre > .vesko-md__code-scroll').first();
+    const other = runs.nth(8).locator('pre > .vesko-md__code-scroll').first();
     const overflow = (element: typeof code) =>
       element.evaluate((pre) => getComputedStyle(pre).overflowX);
     await expect.poll(() => overflow(other)).toBe('clip');
+    // The first run is never skipped, but far from view its code and tables are clipped too.
+    const firstRun = chat.blocks().last().locator('.vesko-md__chunk').first();
+    expect(await firstRun.getAttribute('data-settled')).toBeNull();
+    await expect
+      .poll(() =>
+        firstRun
+          .locator('pre > .vesko-md__code-scroll, table')
+          .evaluateAll((parts) => parts.map((part) => getComputedStyle(part).overflowX)),
+      )
+      .toEqual(['clip', 'clip', 'clip', 'clip']);
     // Far from view, the run is kept as its elements only: React no longer holds them.
     const reactHolds = (element: typeof code) =>
       element.evaluate((pre) => Object.keys(pre).some((key) => key.startsWith('__reactFiber$')));

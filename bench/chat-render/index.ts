@@ -7,6 +7,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
+import { traceChatAnswers } from './chat-trace';
 import { longAnswerDeltas } from './deltas';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
@@ -148,11 +149,16 @@ async function measureChat(
         ],
       });
     }
+    // CHAT_RENDER_FRAMES=/tmp/chat writes timelines of the chat's first and last answer and prints
+    // what their frames spend in each rendering step (see chat-trace.ts).
+    const frames = trace ? undefined : process.env.CHAT_RENDER_FRAMES;
+    const framesTraced = frames ? await traceChatAnswers(browser, page, frames, ANSWERS) : null;
     const results: RunResult[] = await page.evaluate(
       (n) => window.chatRenderBench.runChat(n),
       ANSWERS,
     );
     if (trace) await browser.stopTracing();
+    await framesTraced?.();
     return results.map((result, i) => ({
       name: `chat, answer ${i + 1}`,
       measured: result.perDelta.length,

@@ -36,10 +36,14 @@ function ChatColumn({ blocks }: { blocks: readonly ChatBlock[]; version: number 
  */
 export async function runChat(deltas: readonly string[], answers: number): Promise<RunResult[]> {
   await chatOf(warmUpDeltas, 1); // first-use costs (compiling, fonts) are not a delta's cost
-  return chatOf(deltas, answers);
+  return chatOf(deltas, answers, true);
 }
 
-async function chatOf(deltas: readonly string[], answers: number): Promise<RunResult[]> {
+async function chatOf(
+  deltas: readonly string[],
+  answers: number,
+  traced = false,
+): Promise<RunResult[]> {
   const stage = document.getElementById('stage')!;
   stage.replaceChildren();
   const scroller = document.createElement('div');
@@ -90,6 +94,7 @@ async function chatOf(deltas: readonly string[], answers: number): Promise<RunRe
     });
     observer.observe({ type: 'longtask' });
     const follow = chatFollow(scroller, () => !live.isComplete);
+    if (traced) await window.chatRenderTrace?.(answer, true);
     await nextTask();
     const perDelta: number[] = [];
     const layout: number[] = [];
@@ -110,6 +115,7 @@ async function chatOf(deltas: readonly string[], answers: number): Promise<RunRe
       await nextTask();
     }
     await pause(300);
+    if (traced) await window.chatRenderTrace?.(answer, false);
     observer.disconnect();
     follow.dispose();
     const kept = await window.chatRenderHeap?.();

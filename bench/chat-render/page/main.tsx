@@ -133,6 +133,8 @@ declare global {
       runChat: (answers: number) => Promise<RunResult[]>;
       ready: boolean;
     };
+    /** Set by the bench when the chat run is traced (CHAT_RENDER_FRAMES): starts or ends a trace. */
+    chatRenderTrace?: (answer: number, start: boolean) => Promise<void>;
     /** The JavaScript heap after a forced collection, in bytes (CHAT_RENDER_HEAP only). */
     chatRenderHeap?: () => Promise<{ jsHeap: number }>;
   }

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { unknownContent, type ChatBlock } from '../../models/chat-block';
 import { ErrorBoundary } from '../../navigation/error-boundary';
-import { skipOffScreen } from '../common/skip-off-screen';
+import { skipOffScreen, watchBubbleDistance } from '../common/skip-off-screen';
 import { AgentAvatar, type AvatarBlockKind } from './agent-avatar';
 import { agentNameColor } from './chat-block-widget-color';
 import { MessageContentBubble, messageBubbleView } from './message-content-bubble';
@@ -116,11 +116,16 @@ export const ChatBlockWidget = memo(function ChatBlockWidget(props: ChatBlockWid
   );
 });
 
-/** Once a block is finished it is skipped while out of view. */
+/**
+ * Once a block is finished it is skipped while out of view, and far from view the parts inside
+ * it are no longer watched one by one.
+ */
 function useSettledWhenComplete(complete: boolean) {
   const row = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (complete && row.current) skipOffScreen(row.current);
+    if (!complete || !row.current) return;
+    skipOffScreen(row.current);
+    watchBubbleDistance(row.current);
   }, [complete]);
   return row;
 }

@@ -15,8 +15,19 @@ interface Size {
   height: number;
 }
 
-const watchers = new WeakMap<Element, NearScreenWatcher>();
-const stopWatching = new WeakMap<Element, () => void>();
+/** One distance watcher per scroll area, and what it watches. */
+interface DistanceWatch {
+  watcher: NearScreenWatcher;
+  /** Watched parts, each with how to stop observing it (null while its bubble is far). */
+  parts: Map<HTMLElement, (() => void) | null>;
+  /** Finished bubbles now far from view: the parts inside them are not observed. */
+  farBubbles: Set<HTMLElement>;
+}
+
+const watches = new WeakMap<Element, DistanceWatch>();
+/** The watch of each watched part and bubble. */
+const watchOf = new WeakMap<Element, DistanceWatch>();
+const watchedBubbles = new WeakSet<Element>();
 const areas = new WeakMap<Element, HTMLElement | null>();
 
 /** The nearest ancestor that scrolls up and down (the chat's own scroll area), found once per parent. */
@@ -33,33 +44,91 @@ function scrollArea(element: HTMLElement): HTMLElement | null {
   return area;
 }
 
-/**
- * A finished run further from view than a quarter of its scroll area carries `data-far`: the
- * browser keeps every scroll area of the page up to date on each frame, drawn or not, so the
- * sideways ones in it are turned off. This happens before the run is skipped (the browser skips
- * parts half a screen away), while its styles are still worked out, and it is back on before the
- * run comes into view: a change inside a skipped part would stay pending on every frame. Whole
- * chat blocks are not watched: a change there would restyle every run of a long answer at once.
- */
-function watchDistance(element: HTMLElement): void {
-  if (stopWatching.has(element)) return;
+/** Distance from view is the same for every part: a quarter of the area's height. */
+function distanceWatch(element: HTMLElement): DistanceWatch | null {
   const root = scrollArea(element);
-  if (!root) return;
-  let watcher = watchers.get(root);
-  if (!watcher) {
-    watcher = nearScreenWatcher('25% 0px', root);
-    watchers.set(root, watcher);
+  if (!root) return null;
+  let watch = watches.get(root);
+  if (!watch) {
+    watch = {
+      watcher: nearScreenWatcher('25% 0px', root),
+      parts: new Map(),
+      farBubbles: new Set(),
+    };
+    watches.set(root, watch);
   }
-  const stop = watcher.watch(element, (near) => element.toggleAttribute('data-far', !near));
-  stopWatching.set(element, stop);
+  return watch;
 }
 
-function stopWatchingDistance(element: HTMLElement): void {
-  const stop = stopWatching.get(element);
-  if (!stop) return;
-  stopWatching.delete(element);
-  stop();
+function observe(watch: DistanceWatch, part: HTMLElement): () => void {
+  return watch.watcher.watch(part, (near) => part.toggleAttribute('data-far', !near));
+}
+
+/**
+ * A finished part further from view than a quarter of its scroll area carries `data-far`: the
+ * browser keeps every scroll area of the page up to date on each frame, drawn or not, so the
+ * sideways ones in it are turned off. This happens before a run is skipped (the browser skips
+ * parts half a screen away), while its styles are still worked out, and it is back on before the
+ * part comes into view: a change inside a skipped part would stay pending on every frame. The
+ * attribute is set on the parts, never on a whole chat bubble: a change there would restyle every
+ * run of a long answer at once.
+ */
+export function watchDistance(element: HTMLElement): void {
+  if (watchOf.has(element)) return;
+  const watch = distanceWatch(element);
+  if (!watch) return;
+  watchOf.set(element, watch);
+  const inFarBubble = [...watch.farBubbles].some((bubble) => bubble.contains(element));
+  if (inFarBubble) element.toggleAttribute('data-far', true);
+  watch.parts.set(element, inFarBubble ? null : observe(watch, element));
+}
+
+export function stopWatchingDistance(element: HTMLElement): void {
+  const watch = watchOf.get(element);
+  if (!watch) return;
+  watchOf.delete(element);
+  watch.parts.get(element)?.();
+  watch.parts.delete(element);
   element.removeAttribute('data-far');
+}
+
+/**
+ * A finished chat bubble. Every part watched inside it is far while the bubble is, so while it is
+ * far its parts are left far and not observed one by one: the browser works out each observed
+ * part's distance on every frame, and a long chat holds hundreds of them. Back near view they are
+ * observed again, and the first observation clears `data-far` on those near.
+ */
+export function watchBubbleDistance(bubble: HTMLElement): void {
+  if (watchedBubbles.has(bubble)) return;
+  const watch = distanceWatch(bubble);
+  if (!watch) return;
+  watchedBubbles.add(bubble);
+  const stop = watch.watcher.watch(bubble, (near) => {
+    const gone = !bubble.isConnected;
+    if (!gone && near === !watch.farBubbles.has(bubble)) return;
+    if (near) watch.farBubbles.delete(bubble);
+    else watch.farBubbles.add(bubble);
+    for (const [part, stopPart] of watch.parts) {
+      if (!part.isConnected) {
+        stopPart?.();
+        watch.parts.delete(part);
+        watchOf.delete(part);
+      } else if (!bubble.contains(part)) {
+        continue;
+      } else if (near) {
+        if (!stopPart) watch.parts.set(part, observe(watch, part));
+      } else {
+        stopPart?.();
+        part.toggleAttribute('data-far', true);
+        watch.parts.set(part, null);
+      }
+    }
+    // A bubble taken out of the chat has let go of its parts above.
+    if (gone) {
+      stop();
+      watch.farBubbles.delete(bubble);
+    }
+  });
 }
 
 function skip(element: HTMLElement, size: Size): void {

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { drawAlways } from '../skip-off-screen';
+import { drawAlways, stopWatchingDistance, watchDistance } from '../skip-off-screen';
 import { MarkdownBlock } from './markdown-block';
 import { useKeptRun } from './kept-run';
 import type { LinkDefinitions } from './markdown-blocks';
@@ -13,6 +13,8 @@ interface MarkdownChunkProps {
   links: LinkDefinitions;
   /** Finished, and neither the first nor the last: may be skipped while out of view. */
   settled: boolean;
+  /** Finished (settled or not): its code and tables stop scrolling sideways far from view. */
+  finished: boolean;
   /** Hands a settled chunk's box over to be measured, each time it is drawn. */
   onSettled(element: HTMLElement): void;
 }
@@ -23,15 +25,20 @@ interface MarkdownChunkProps {
  * block, and React compares a few runs instead of every block.
  */
 export const MarkdownChunk = memo(function MarkdownChunk(props: MarkdownChunkProps) {
-  const { blocks, from, to, tail, links, settled, onSettled } = props;
+  const { blocks, from, to, tail, links, settled, finished, onSettled } = props;
   const box = useRef<HTMLDivElement>(null);
   // Far from view a settled chunk is kept as its elements only (see useKeptRun).
   const kept = useKeptRun(box, props, sameChunk, settled);
   // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
   useLayoutEffect(() => {
     if (!box.current || kept) return;
-    if (settled) onSettled(box.current);
-    else drawAlways(box.current);
+    if (settled) {
+      onSettled(box.current);
+      return;
+    }
+    drawAlways(box.current);
+    if (finished) watchDistance(box.current);
+    else stopWatchingDistance(box.current);
   });
   const children = [];
   for (let i = from; i < to && !kept; i++) {
@@ -47,7 +54,9 @@ export const MarkdownChunk = memo(function MarkdownChunk(props: MarkdownChunkPro
 
 function sameChunk(a: MarkdownChunkProps, b: MarkdownChunkProps): boolean {
   if (a.from !== b.from || a.to !== b.to || a.tail !== b.tail || a.links !== b.links) return false;
-  if (a.settled !== b.settled || a.onSettled !== b.onSettled) return false;
+  if (a.settled !== b.settled || a.finished !== b.finished || a.onSettled !== b.onSettled) {
+    return false;
+  }
   return sameBlocks(a.blocks, b.blocks, a.from, a.to);
 }
 

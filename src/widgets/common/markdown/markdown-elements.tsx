@@ -71,7 +71,9 @@ function block(token: Token, key: number, depth: number): ReactNode {
       const language = lang?.trim().split(/\s/)[0];
       return (
         <pre key={key}>
-          <code className={language ? `language-${language}` : undefined}>{text}</code>
+          <span className="vesko-md__code-scroll">
+            <code className={language ? `language-${language}` : undefined}>{text}</code>
+          </span>
         </pre>
       );
     }

@@ -4,6 +4,7 @@ import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import type * as elements from './markdown-elements';
 import { renderMarkdownBlock } from './markdown-elements';
 import { MarkdownRenderer } from './markdown-renderer';
+import { FakeIntersectionObserver } from '../near-screen/near-screen-test-support';
 
 vi.mock('./markdown-elements', async (importOriginal) => {
   const actual = await importOriginal<typeof elements>();
@@ -306,6 +307,35 @@ describe('MarkdownRenderer runs of blocks in a long answer', () => {
 
     view.rerender(<MarkdownRenderer text={paragraphs(70)} streaming={false} />);
     expect(settled(view.container)).toEqual([false, true, true, true, false]);
+  });
+
+  it('watches every finished run for its distance from view, the first too, but never the live one', async () => {
+    const restore = FakeIntersectionObserver.install();
+    try {
+      const inArea = (text: string, streaming: boolean) => (
+        <div style={{ overflowY: 'auto' }}>
+          <MarkdownRenderer text={text} streaming={streaming} />
+        </div>
+      );
+      const view = render(inArea(paragraphs(40), true));
+      const [observer] = FakeIntersectionObserver.made;
+      const watched = () => runs(view.container).map((run) => observer!.observed.has(run));
+      await waitFor(() => expect(watched()).toEqual([true, true, false]));
+      const first = runs(view.container)[0]!;
+      observer!.show(first, false);
+      expect(first.hasAttribute('data-far')).toBe(true);
+      expect(first.dataset['settled']).toBeUndefined();
+
+      view.rerender(inArea(paragraphs(40), false));
+      await waitFor(() => expect(watched()).toEqual([true, true, true]));
+      // A short answer has only its one run: watched once it has ended.
+      view.rerender(inArea(paragraphs(5), true));
+      expect(watched()).toEqual([false]);
+      view.rerender(inArea(paragraphs(5), false));
+      await waitFor(() => expect(watched()).toEqual([true]));
+    } finally {
+      restore();
+    }
   });
 
   it('keeps the box of a run that fills up, and draws a run in full again once it is last', async () => {

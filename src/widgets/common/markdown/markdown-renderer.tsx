@@ -101,6 +101,7 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
       tail={tail}
       links={links}
       settled={false}
+      finished={!streaming}
       onSettled={onSettled}
     />
   );
@@ -148,7 +149,8 @@ interface FinishedChunks {
  * The chunks before the last, as the same elements while their blocks stay the same: while an
  * answer streams React passes over each group of them at once instead of comparing its blocks
  * again. A chunk that fills up stays where it was drawn, so it is not drawn anew. The first is
- * never skipped: its leading margin meets what is above the text.
+ * never skipped: its leading margin meets what is above the text (it is still watched for its
+ * distance from view, as every finished run is).
  */
 function useFinishedChunks(
   blocks: readonly string[],
@@ -185,6 +187,7 @@ function useFinishedChunks(
         to={from + CHUNK_SIZE}
         links={links}
         settled={from > 0}
+        finished
         onSettled={onSettled}
       />,
     );
