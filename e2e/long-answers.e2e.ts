@@ -212,6 +212,61 @@ test.describe('long answers in one chat', () => {
     expect([...heights]).toEqual([inFull.height]);
   });
 
+  test('runs that end while the answer streams are skipped with every block where it was drawn', async ({
+    harness,
+  }) => {
+    test.setTimeout(120_000);
+    const chat = await ChatPageObject.ask(
+      harness,
+      '[[sim:long]] Plan the launch of a small product',
+    );
+    const answer = chat.blocks().last();
+    const markdown = answer.locator('.vesko-md').first();
+    await markdown.waitFor();
+    // Where each block was in the last frame drawn, and where it is once runs that ended are
+    // skipped: every block stays where the reader saw it (blocks are only added at the end).
+    await markdown.evaluate((root) => {
+      const moves: number[] = [];
+      Object.assign(window, { runMoves: moves });
+      const tops = () => {
+        const origin = root.getBoundingClientRect().top;
+        return [...root.querySelectorAll('.vesko-md__block')].map((block) =>
+          block.getClientRects().length > 0 ? block.getBoundingClientRect().top - origin : null,
+        );
+      };
+      let drawn: (number | null)[] = [];
+      const everyFrame = () => {
+        drawn = tops();
+        if (!root.closest('[data-complete="true"]')) requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+      const observer = new MutationObserver((records) => {
+        if (!records.some((record) => (record.target as HTMLElement).dataset['settled'])) return;
+        // Once the answer has ended its blocks may be drawn anew from a split of the whole text.
+        if (root.closest('[data-complete="true"]')) return;
+        const now = tops();
+        let moved = 0;
+        drawn.forEach((was, i) => {
+          const is = now[i];
+          if (was != null && is != null) moved = Math.max(moved, Math.abs(is - was));
+        });
+        moves.push(moved);
+        observer.takeRecords();
+      });
+      observer.observe(root, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-settled'],
+      });
+    });
+    await expect(answer).toHaveAttribute('data-complete', 'true', { timeout: 90_000 });
+    const moves = await chat
+      .root()
+      .evaluate(() => (window as unknown as { runMoves: number[] }).runMoves);
+    expect(moves.length).toBeGreaterThan(10);
+    expect(Math.max(...moves)).toBeLessThan(0.5);
+  });
+
   test('code in a finished run scrolls sideways by touch after being out of view, and keeps its place', async ({
     harness,
   }) => {

@@ -96,3 +96,71 @@ function summarise(trace: unknown): string {
   }
   return lines.join('\n');
 }
+
+/** What the collectors do, V8's and the DOM heap's (Oilpan), phase by phase. */
+const COLLECTOR_CATEGORIES = [
+  'toplevel',
+  'v8',
+  'disabled-by-default-v8.gc',
+  'blink_gc',
+  'cppgc',
+  'disabled-by-default-cppgc',
+];
+
+/** Phases of a major collection's pause, by the name of their trace event. */
+const PAUSE_PHASES: Record<string, string> = {
+  'V8.GC_MC_MARK': 'marking',
+  'V8.GC_MC_MARK_EMBEDDER_TRACING': 'of it DOM heap',
+  'V8.GC_MC_CLEAR': 'clearing',
+  'V8.GC_MC_EVACUATE': 'moving',
+  'V8.GC_MC_EVACUATE_UPDATE_POINTERS_TO_NEW_ROOTS': 'of it roots',
+  'CppGC.AtomicWeak': 'DOM heap weak',
+  'CppGC.AtomicSweep': 'DOM heap sweep',
+};
+
+/**
+ * Traces the whole chat run with the collectors' phases (CHAT_RENDER_CHAT_TRACE=/tmp/chat.json);
+ * the result prints each major collection's pause, with what it spent in each phase.
+ */
+export async function traceChatCollections(
+  browser: Browser,
+  page: Page,
+  path: string,
+): Promise<() => Promise<void>> {
+  await browser.startTracing(page, { path, categories: COLLECTOR_CATEGORIES });
+  return async () => {
+    await browser.stopTracing();
+    console.log(`trace of the chat: ${path}`);
+    console.log(collections(JSON.parse(await readFile(path, 'utf8')) as unknown));
+  };
+}
+
+function collections(trace: unknown): string {
+  const events: TraceEvent[] = Array.isArray(trace)
+    ? (trace as TraceEvent[])
+    : ((trace as { traceEvents: TraceEvent[] }).traceEvents ?? []);
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e.args?.name as string) === 'CrRendererMain',
+  );
+  if (!main) return '  (no renderer main thread in the trace)';
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const start = onMain.reduce((first, e) => Math.min(first, e.ts), Infinity);
+  const pauses = onMain.filter((e) => e.name === 'V8.GC_MARK_COMPACTOR');
+  const inPhases = onMain.filter((e) => PAUSE_PHASES[e.name]);
+  const lines = [`  major collections: ${pauses.length} (pause, then ms per phase)`];
+  for (const pause of pauses) {
+    const end = pause.ts + (pause.dur ?? 0);
+    const phases = new Map<string, number>();
+    for (const event of inPhases) {
+      const phase = PAUSE_PHASES[event.name];
+      if (!phase || event.ts < pause.ts || event.ts >= end) continue;
+      phases.set(phase, (phases.get(phase) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    const parts = [...phases].map(([phase, ms]) => `${phase} ${ms.toFixed(1)}`).join(', ');
+    lines.push(
+      `  at ${((pause.ts - start) / 1e6).toFixed(1)} s: ${((pause.dur ?? 0) / 1000).toFixed(1)} ms` +
+        ` (${parts})`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -7,7 +7,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
-import { traceChatAnswers } from './chat-trace';
+import { traceChatAnswers, traceChatCollections } from './chat-trace';
 import { longAnswerDeltas } from './deltas';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
@@ -133,22 +133,10 @@ async function measureChat(
     await page.waitForFunction(() => window.chatRenderBench?.ready === true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
-    // CHAT_RENDER_CHAT_TRACE=/tmp/chat.json writes a timeline of the chat run with the garbage
-    // collectors' own phases (V8's and the DOM heap's), to see what a long pause is made of.
+    // CHAT_RENDER_CHAT_TRACE=/tmp/chat.json writes a timeline of the whole chat run with the
+    // collectors' phases and prints each major collection's pause (see chat-trace.ts).
     const trace = process.env.CHAT_RENDER_CHAT_TRACE;
-    if (trace) {
-      await browser.startTracing(page, {
-        path: trace,
-        categories: [
-          'toplevel',
-          'v8',
-          'disabled-by-default-v8.gc',
-          'blink_gc',
-          'cppgc',
-          'disabled-by-default-cppgc',
-        ],
-      });
-    }
+    const collectionsTraced = trace ? await traceChatCollections(browser, page, trace) : null;
     // CHAT_RENDER_FRAMES=/tmp/chat writes timelines of the chat's first and last answer and prints
     // what their frames spend in each rendering step (see chat-trace.ts).
     const frames = trace ? undefined : process.env.CHAT_RENDER_FRAMES;
@@ -157,7 +145,7 @@ async function measureChat(
       (n) => window.chatRenderBench.runChat(n),
       ANSWERS,
     );
-    if (trace) await browser.stopTracing();
+    await collectionsTraced?.();
     await framesTraced?.();
     return results.map((result, i) => ({
       name: `chat, answer ${i + 1}`,

@@ -29,23 +29,23 @@ const everyNode = (root: Node) => {
   return nodes;
 };
 
+/** Finished runs are measured and skipped once the frame they ended in is drawn. */
+async function untilSkipped(run: HTMLElement) {
+  await waitFor(() => expect(run.dataset['settled']).toBe('true'));
+}
+
 async function goFar(run: HTMLElement) {
+  await untilSkipped(run);
   await act(async () => run.setAttribute('data-far', ''));
 }
 
 describe('a finished run far from view', () => {
-  it('keeps the very same nodes and state on the page while React lets go of them', async () => {
+  it('keeps the very same nodes and their state on the page while React lets go of them', async () => {
     const view = render(<MarkdownRenderer text={answer('- [x] done\n- [ ] todo')} streaming />);
     const run = runs(view.container)[1]!;
-    // Finished runs are measured and skipped once the frame they ended in is drawn.
-    await waitFor(() => expect(run.dataset['settled']).toBe('true'));
+    await untilSkipped(run);
     const before = everyNode(run);
-    const boxes = run.querySelectorAll('input');
-    boxes[1]!.checked = true; // anything the page holds stays as it is, not as React would draw it
-    const text = before.find((node) => node.nodeValue === 'done')!;
-    const selection = document.createRange();
-    selection.setStart(text, 1);
-    selection.setEnd(run.lastElementChild!, 0);
+    run.querySelectorAll('input')[1]!.checked = true; // as the page holds it, not as React drew it
     const skipped = run.getAttribute('style');
 
     await goFar(run);
@@ -54,16 +54,57 @@ describe('a finished run far from view', () => {
     expect(before.filter((node) => node instanceof Element && reacts(node))).toEqual([]);
     expect(reacts(run)).toBe(true);
     expect([...run.querySelectorAll('input')].map((box) => box.checked)).toEqual([true, true]);
-    expect([selection.startContainer, selection.startOffset]).toEqual([text, 1]);
-    expect(selection.toString()).toContain('todo');
     // Nothing is measured or drawn again: the run stays skipped as it was.
     expect(run.getAttribute('style')).toBe(skipped);
     expect(run.dataset['settled']).toBe('true');
     // Neither the first run nor the live one is ever let go of.
     for (const other of [runs(view.container)[0]!, runs(view.container).at(-1)!]) {
-      await goFar(other);
+      await act(async () => other.setAttribute('data-far', ''));
       expect(reacts(other.firstElementChild!)).toBe(true);
     }
+  });
+
+  it.each([
+    [
+      'a selection is in it',
+      (run: HTMLElement) => {
+        const range = document.createRange();
+        range.setStart(
+          everyNode(run).find((node) => node.nodeValue === 'done')!,
+          1,
+        );
+        range.setEnd(run.lastElementChild!, 0);
+        document.getSelection()!.removeAllRanges();
+        document.getSelection()!.addRange(range);
+        return () => {
+          expect([range.startContainer.nodeValue, range.startOffset]).toEqual(['done', 1]);
+          expect(document.getSelection()!.toString()).toContain('todo');
+        };
+      },
+    ],
+    [
+      'its code was moved sideways',
+      (run: HTMLElement) => {
+        const code = run.querySelector('pre')!;
+        code.scrollLeft = 40;
+        fireEvent.scroll(code);
+        return () => expect(code.scrollLeft).toBe(40);
+      },
+    ],
+  ])('keeps what the reader did in it: %s', async (_name, prepare) => {
+    const view = render(
+      <MarkdownRenderer text={answer('- [x] done\n- [ ] todo\n\n```\nwide\n```')} streaming />,
+    );
+    const run = runs(view.container)[1]!;
+    const before = everyNode(run);
+    const check = prepare(run);
+
+    await goFar(run);
+
+    expect(everyNode(run)).toEqual(before);
+    expect(before.filter((node) => node instanceof Element && reacts(node))).toEqual([]);
+    check();
+    document.getSelection()!.removeAllRanges();
   });
 
   it('keeps streaming as before, its text on the page once', async () => {
