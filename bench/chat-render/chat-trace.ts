@@ -65,16 +65,22 @@ export async function traceChatAnswers(
   };
 }
 
-/** Mean time per frame in each step (main thread of the renderer), with the frame count. */
-function summarise(trace: unknown): string {
+/** The complete events of the renderer's main thread, or null when the trace has none. */
+function mainThreadEvents(trace: unknown): TraceEvent[] | null {
   const events: TraceEvent[] = Array.isArray(trace)
     ? (trace as TraceEvent[])
     : ((trace as { traceEvents: TraceEvent[] }).traceEvents ?? []);
   const main = events.find(
     (e) => e.name === 'thread_name' && (e.args?.name as string) === 'CrRendererMain',
   );
-  if (!main) return '  (no renderer main thread in the trace)';
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  if (!main) return null;
+  return events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+}
+
+/** Mean time per frame in each step (main thread of the renderer), with the frame count. */
+function summarise(trace: unknown): string {
+  const onMain = mainThreadEvents(trace);
+  if (!onMain) return '  (no renderer main thread in the trace)';
   const frames = onMain.filter((e) => e.name === 'ProxyMain::BeginMainFrame').length;
   const totals = new Map<string, { time: number; count: number; max: number }>();
   for (const event of onMain) {
@@ -136,14 +142,8 @@ export async function traceChatCollections(
 }
 
 function collections(trace: unknown): string {
-  const events: TraceEvent[] = Array.isArray(trace)
-    ? (trace as TraceEvent[])
-    : ((trace as { traceEvents: TraceEvent[] }).traceEvents ?? []);
-  const main = events.find(
-    (e) => e.name === 'thread_name' && (e.args?.name as string) === 'CrRendererMain',
-  );
-  if (!main) return '  (no renderer main thread in the trace)';
-  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const onMain = mainThreadEvents(trace);
+  if (!onMain) return '  (no renderer main thread in the trace)';
   const start = onMain.reduce((first, e) => Math.min(first, e.ts), Infinity);
   const pauses = onMain.filter((e) => e.name === 'V8.GC_MARK_COMPACTOR');
   const inPhases = onMain.filter((e) => PAUSE_PHASES[e.name]);
