@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CodeView } from './code-view';
+import { FakeIntersectionObserver } from '../near-screen/near-screen-test-support';
 
 describe('CodeView', () => {
   it('highlights JSON numbers, strings and literals', async () => {
@@ -32,21 +33,10 @@ describe('CodeView', () => {
 
 describe('CodeView on a long text', () => {
   /** An observer that reports only the runs the test marks as on screen. */
-  function watchOnly(onScreen: (index: number) => boolean) {
-    const original = globalThis.IntersectionObserver;
-    class FakeObserver {
-      constructor(private readonly callback: IntersectionObserverCallback) {}
-      observe(target: Element) {
-        const index = [...target.parentElement!.children].indexOf(target);
-        const entry = { target, isIntersecting: onScreen(index) } as IntersectionObserverEntry;
-        queueMicrotask(() => this.callback([entry], this as unknown as IntersectionObserver));
-      }
-      unobserve() {}
-      disconnect() {}
-    }
-    globalThis.IntersectionObserver = FakeObserver as unknown as typeof IntersectionObserver;
-    return () => (globalThis.IntersectionObserver = original);
-  }
+  const watchOnly = (onScreen: (index: number) => boolean) =>
+    FakeIntersectionObserver.install((target) =>
+      onScreen([...target.parentElement!.children].indexOf(target)),
+    );
 
   it('highlights only the runs on screen and keeps the rest as plain text', async () => {
     const restore = watchOnly((index) => index === 0);

@@ -1,9 +1,11 @@
 /**
  * A stand-in for the browser's IntersectionObserver: each one made is kept with what it observes,
- * and `show` hands its callback an entry saying whether a target is near.
+ * and `show` hands its callback an entry saying whether a target is near. Installed with an
+ * `answer`, it also tells of each target as it is observed, as the browser does, just after.
  */
 export class FakeIntersectionObserver {
   static readonly made: FakeIntersectionObserver[] = [];
+  static answer: ((target: Element) => boolean) | null = null;
   readonly observed = new Set<Element>();
 
   constructor(private readonly callback: IntersectionObserverCallback) {
@@ -11,6 +13,8 @@ export class FakeIntersectionObserver {
   }
   observe(target: Element) {
     this.observed.add(target);
+    const answer = FakeIntersectionObserver.answer;
+    if (answer) queueMicrotask(() => this.show(target, answer(target)));
   }
   unobserve(target: Element) {
     this.observed.delete(target);
@@ -24,9 +28,10 @@ export class FakeIntersectionObserver {
   }
 
   /** Puts the stand-in in place of the browser's; the result puts the browser's back. */
-  static install(): () => void {
+  static install(answer: ((target: Element) => boolean) | null = null): () => void {
     const original = globalThis.IntersectionObserver;
     FakeIntersectionObserver.made.length = 0;
+    FakeIntersectionObserver.answer = answer;
     globalThis.IntersectionObserver =
       FakeIntersectionObserver as unknown as typeof IntersectionObserver;
     return () => {
