@@ -93,7 +93,6 @@ function normalizeLineEnds(text: string): string {
 // Blocks that end at a blank line: after one, no block can join them (a list only one that
 // starts with a bullet or a number, and indented lines can continue an indented code block).
 const ENDS_AT_BLANK_LINE = new Set(['paragraph', 'heading', 'hr', 'table', 'blockquote', 'code']);
-const BLANK_LINE_AT_END = /\n[ \t]*\n$/;
 const MAY_CONTINUE_LIST = /[\s\d*+-]/;
 const MAY_CONTINUE_ANY = /\s/;
 
@@ -191,7 +190,7 @@ export class MarkdownBlockSplitter {
     const kind = this.kinds[last - 1];
     const next = this.blocks[last]![0] ?? ' ';
     const ended =
-      BLANK_LINE_AT_END.test(before) &&
+      endsWithBlankLine(before) &&
       (kind === 'list'
         ? !MAY_CONTINUE_LIST.test(next)
         : ENDS_AT_BLANK_LINE.has(kind ?? '') && !MAY_CONTINUE_ANY.test(next));
@@ -200,10 +199,12 @@ export class MarkdownBlockSplitter {
 
   /** Cuts the blocks' starts and definitions back to the first `count` blocks. */
   private keepDefinitions(count: number): void {
-    this.starts.length = count;
-    this.kinds.length = count;
-    this.definitions.length = count;
-    const { defining } = this;
+    // Popped rather than cut by their length: usually one or two go, and cutting the length
+    // shrinks the array's store each time.
+    const { starts, kinds, definitions, defining } = this;
+    while (starts.length > count) starts.pop();
+    while (kinds.length > count) kinds.pop();
+    while (definitions.length > count) definitions.pop();
     while (defining.length > 0 && defining[defining.length - 1]! >= count) defining.pop();
   }
 
@@ -272,6 +273,15 @@ export class MarkdownBlockSplitter {
     for (const [tag, href, title] of all) links[tag] ??= { href, title };
     this.links = all.length === 0 ? NO_DEFINITIONS : links;
   }
+}
+
+/** Read from the end: a regular expression anchored at the end still reads the whole block. */
+function endsWithBlankLine(block: string): boolean {
+  let at = block.length - 1;
+  if (block[at] !== '\n') return false;
+  at--;
+  while (block[at] === ' ' || block[at] === '\t') at--;
+  return block[at] === '\n';
 }
 
 function sameBlocks(a: readonly string[], b: readonly string[]): boolean {
