@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { longAnswer, pieces } from '../../../../dev/backend/routes/_chat-text';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import type * as elements from './markdown-elements';
 import { renderMarkdownBlock } from './markdown-elements';
@@ -317,6 +318,22 @@ describe('MarkdownRenderer while streaming', () => {
     expect(sources.filter((source) => source.includes('| a | b |'))).toEqual([]);
     expect(sources).toEqual(['Tail grows', 'Tail and grows', 'Tail and grows\n\n', '- new item']);
     expect(container.querySelector('li')!.textContent).toBe('new item');
+  });
+
+  it('draws each delta of a long answer as a renderer that saw only that text draws it', () => {
+    const blocks = (root: HTMLElement) =>
+      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.innerHTML);
+    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 200);
+    let text = '';
+    const streamed = render(<MarkdownRenderer text={text} streaming />);
+    deltas.forEach((delta, i) => {
+      text += delta;
+      streamed.rerender(<MarkdownRenderer text={text} streaming />);
+      if (i % 3 !== 0) return;
+      const fresh = render(<MarkdownRenderer text={text} streaming />);
+      expect(blocks(streamed.container), `after delta ${i}`).toEqual(blocks(fresh.container));
+      fresh.unmount();
+    });
   });
 
   it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
