@@ -322,7 +322,7 @@ describe('MarkdownRenderer while streaming', () => {
 
   it('draws each delta of a long answer as a renderer that saw only that text draws it', () => {
     const blocks = (root: HTMLElement) =>
-      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.innerHTML);
+      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.outerHTML);
     const deltas = pieces(longAnswer('a launch'), 60).slice(0, 200);
     let text = '';
     const streamed = render(<MarkdownRenderer text={text} streaming />);
