@@ -3,7 +3,7 @@
  * into the page: React escapes every text, raw HTML in the Markdown is shown as the text it is,
  * and only addresses the app will open become link targets.
  */
-import { createElement, type ReactNode } from 'react';
+import { Fragment, createElement, type ReactNode } from 'react';
 import { Lexer, type Token, type Tokens } from 'marked';
 import { consoleLogger } from '../../../platform/logger';
 import { isOpenableLink } from './link-opener';
@@ -88,8 +88,9 @@ function block(token: Token, key: number, depth: number): ReactNode {
     case 'html':
       return (token as Tokens.HTML).block ? <p key={key}>{token.text}</p> : token.text;
     case 'text':
+      // The text of a tight list item flows in the item itself: no element of its own is needed.
       return token.tokens ? (
-        <span key={key}>{inline(token.tokens, depth)}</span>
+        <Fragment key={key}>{inline(token.tokens, depth)}</Fragment>
       ) : (
         decodeEntities(token.text)
       );

@@ -69,6 +69,31 @@ describe('MarkdownRenderer text', () => {
   });
 
   it.each([
+    ['a tight list', '- one *two*\n- three', [['#text', 'em'], ['#text']]],
+    [
+      'task items',
+      '- [x] done *now*\n- [ ] todo',
+      [
+        ['input', '#text', 'em'],
+        ['input', '#text'],
+      ],
+    ],
+    ['an item holding a list', '- a\n  - nested', [['#text', 'ul'], ['#text']]],
+    ['an ordered list', '1. x `c`\n2. y', [['#text', 'code'], ['#text']]],
+  ])('draws the text of %s in the items themselves', (_name, text, want) => {
+    const items = [...shown(text).querySelectorAll('li')];
+    expect(
+      items.map((li) => [...li.childNodes].map((node) => node.nodeName.toLowerCase())),
+    ).toEqual(want);
+  });
+
+  it('flows the lines of a tight list item on as one text', () => {
+    expect(shown('- first\n  second\n- third').querySelector('li')!.textContent).toBe(
+      'first\nsecond',
+    );
+  });
+
+  it.each([
     ['a half-written table head', '| L', 'th', 'L'],
     ['a half-written link', 'Read [the do', 'p', 'Read the do'],
   ])(
