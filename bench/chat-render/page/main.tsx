@@ -21,6 +21,19 @@ export interface RunResult {
   kinds?: DeltaKind[];
   /** What the page keeps after the answer, with CHAT_RENDER_HEAP set (after a forced collection). */
   kept?: { jsHeap: number; fibers: number; nodes: number };
+  /** With `detail`: each measured delta's split and the block it drew (see DeltaDetail). */
+  detail?: DeltaDetail[];
+}
+
+/**
+ * A delta's time up to the end of the commit (script), the style of the page after it, and the
+ * last block it drew: its first element's tag, with the rows of a table, and whether it is new.
+ */
+export interface DeltaDetail {
+  script: number;
+  style: number;
+  block: string;
+  delta: string;
 }
 
 /** A delta that only grew the last block, one that started a block, or one that started a run. */
@@ -46,6 +59,7 @@ async function run(
   stride = 1,
   following = true,
   byKind = false,
+  detail = false,
 ): Promise<RunResult> {
   const stage = document.getElementById('stage')!;
   const render = renderers[name];
@@ -93,6 +107,7 @@ async function run(
   const blocks = stage.getElementsByClassName('vesko-md__block');
   const runs = stage.getElementsByClassName('vesko-md__chunk');
   let counted = [0, 0];
+  const details: DeltaDetail[] = [];
   let text = '';
   for (let i = 0; i < deltas.length; i++) {
     text += deltas[i]!;
@@ -100,6 +115,7 @@ async function run(
     if (!last && (i + 1) % stride !== 0) continue;
     starts.push(performance.mark('delta-start').startTime);
     flushSync(() => update({ text, live: !last }));
+    if (detail) details.push(describe(blocks, blocks.length > counted[0]!, deltas[i]!));
     follow.keepUp();
     live = !last;
     performance.mark('delta-commit');
@@ -107,7 +123,7 @@ async function run(
     performance.mark('delta-end');
     perDelta.push(performance.measure('delta', 'delta-start', 'delta-end').duration);
     layout.push(performance.measure('layout', 'delta-commit', 'delta-end').duration);
-    if (byKind) {
+    if (byKind || detail) {
       const now = [blocks.length, runs.length];
       kinds.push(now[1]! > counted[1]! ? 'run' : now[0]! > counted[0]! ? 'block' : 'ordinary');
       counted = now;
@@ -122,7 +138,36 @@ async function run(
   stage.style.cssText = '';
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();
-  return { perDelta, layout, longTasks, textLength, ...(byKind ? { kinds } : {}) };
+  return {
+    perDelta,
+    layout,
+    longTasks,
+    textLength,
+    ...(byKind ? { kinds } : {}),
+    ...(detail ? { detail: details } : {}),
+  };
+}
+
+/**
+ * Right after a delta's commit: the time so far, then the page's style brought up to date (asked
+ * of the last element drawn, which a new or changed block always has dirty), and what was drawn.
+ */
+function describe(blocks: HTMLCollectionOf<Element>, isNew: boolean, delta: string): DeltaDetail {
+  const script = performance.measure('script', 'delta-start').duration;
+  const block = blocks[blocks.length - 1];
+  let deepest: Element | null | undefined = block;
+  while (deepest?.lastElementChild) deepest = deepest.lastElementChild;
+  const before = performance.now();
+  if (deepest) void getComputedStyle(deepest).color;
+  const style = performance.now() - before;
+  const first = block?.firstElementChild;
+  let name = first ? first.tagName.toLowerCase() : 'none';
+  if (first?.tagName === 'TABLE') name += ` ${first.querySelectorAll('tr').length} rows`;
+  if (isNew) {
+    const previous = blocks[blocks.length - 2]?.firstElementChild;
+    name = `new ${name} after ${previous ? previous.tagName.toLowerCase() : 'none'}`;
+  }
+  return { script, style, block: name, delta };
 }
 
 declare global {
