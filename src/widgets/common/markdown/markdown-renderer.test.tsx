@@ -270,6 +270,32 @@ describe('MarkdownRenderer while streaming', () => {
     expect(container.querySelector('li')!.textContent).toBe('new item');
   });
 
+  it.each([
+    [
+      'alignment typed after the head',
+      '| a | b | c |\n|:--|:-:|--:|\n| 1 | 2 | 3 |\n| 4 | 5 | 6 |',
+    ],
+    ['cells that grow, escaped bars', '| x | y |\n|---|---|\n| one \\| two | **bo** |\n| 3 | 4 |'],
+    ['a row shorter than the head', '| p | q | r |\n|---|---|---|\n| 1 |\n| 2 | 3 |'],
+    [
+      'a link defined after the table',
+      '| l |\n|---|\n| [site][s] |\n| z |\n\n[s]: https://s.example/',
+    ],
+  ])('draws a streaming table with %s at each step as it draws that text at once', (_n, text) => {
+    const html = (root: HTMLElement) => root.querySelector('[data-testid="md"]')!.innerHTML;
+    const md = (upTo: number) => (
+      <MarkdownRenderer text={text.slice(0, upTo)} streaming data-testid="md" />
+    );
+    const streamed = render(md(1));
+    for (let at = 2; at <= text.length; at++) {
+      streamed.rerender(md(at));
+      const atOnce = render(md(at));
+      expect(html(streamed.container), text.slice(0, at)).toBe(html(atOnce.container));
+      atOnce.unmount();
+    }
+    expect(streamed.container.querySelectorAll('tr').length).toBeGreaterThan(2);
+  });
+
   it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
     // Streamed a character at a time, marked cuts this text otherwise than read whole.
     const text = '|---|---|\n2) second\n- item\n# Heading\n';
