@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
 import { traceChatAnswers, traceChatCollections } from './chat-trace';
-import { longAnswerDeltas } from './deltas';
+import { answerDeltas } from './deltas';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
 import { figureHeader, figureRow, percentile, type RendererFigures } from './stats';
@@ -52,10 +52,12 @@ async function measure(
         categories: [
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
-          // CHAT_RENDER_INVALIDATIONS=1 adds why styles and layout were invalidated, and the
-          // deltas' own marks; it slows the recorded run further.
+          // The deltas' own marks, to find each delta's part of the profile.
+          'blink.user_timing',
+          // CHAT_RENDER_INVALIDATIONS=1 adds why styles and layout were invalidated; it slows
+          // the recorded run further.
           ...(process.env.CHAT_RENDER_INVALIDATIONS === '1'
-            ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'blink.user_timing']
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
             : []),
         ],
       });
@@ -73,6 +75,7 @@ async function measure(
       const { profile: cpu } = await cdp.send('Profiler.stop');
       await writeFile(`${recorded}.cpuprofile`, JSON.stringify(cpu));
       if (result.kinds) await writeFile(`${recorded}.kinds.json`, JSON.stringify(result.kinds));
+      if (result.detail) await writeFile(`${recorded}.detail.json`, JSON.stringify(result.detail));
     }
     return {
       name,
@@ -216,7 +219,7 @@ async function measureChat(
 }
 
 export default async function chatRenderBench(): Promise<void> {
-  const deltas = await longAnswerDeltas();
+  const deltas = await answerDeltas();
   const bytes = Buffer.byteLength(deltas.join(''));
   const outDir = await buildPage(pageDir, 'vesko-chat-render-');
   const { server, url } = await serve(outDir);
