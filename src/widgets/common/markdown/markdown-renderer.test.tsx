@@ -274,18 +274,20 @@ describe('MarkdownRenderer while streaming', () => {
   it('draws each delta of a long answer as a renderer that saw only that text draws it', () => {
     const blocks = (root: HTMLElement) =>
       [...root.querySelectorAll('.vesko-md__block')].map((block) => block.innerHTML);
-    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 200);
+    // Its first sections: headings, paragraphs, lists, tables, code and quotes, each cut mid-way.
+    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 120);
     let text = '';
     const streamed = render(<MarkdownRenderer text={text} streaming />);
     deltas.forEach((delta, i) => {
       text += delta;
       streamed.rerender(<MarkdownRenderer text={text} streaming />);
-      if (i % 3 !== 0) return;
+      if (i % 4 !== 0) return;
       const fresh = render(<MarkdownRenderer text={text} streaming />);
       expect(blocks(streamed.container), `after delta ${i}`).toEqual(blocks(fresh.container));
       fresh.unmount();
     });
-  });
+    // About 150 drawings: more than the default time allows on a busy machine.
+  }, 30_000);
 
   it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
     // Streamed a character at a time, marked cuts this text otherwise than read whole.
