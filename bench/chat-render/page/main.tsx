@@ -21,6 +21,8 @@ export interface RunResult {
   kinds?: DeltaKind[];
   /** What the page keeps after the answer, with CHAT_RENDER_HEAP set (after a forced collection). */
   kept?: { jsHeap: number; fibers: number; nodes: number };
+  /** The last answer's nodes by kind, with CHAT_RENDER_NODES set (chat runs only). */
+  nodes?: Record<string, number>;
 }
 
 /** A delta that only grew the last block, one that started a block, or one that started a run. */
@@ -137,6 +139,8 @@ declare global {
     chatRenderTrace?: (answer: number, start: boolean) => Promise<void>;
     /** The JavaScript heap after a forced collection, in bytes (CHAT_RENDER_HEAP only). */
     chatRenderHeap?: () => Promise<{ jsHeap: number }>;
+    /** Set by the bench with CHAT_RENDER_NODES: each chat answer's nodes are counted by kind. */
+    chatRenderNodes?: boolean;
   }
 }
 
