@@ -169,7 +169,13 @@ async function measureChat(
   browser: Browser,
   url: string,
   deltas: string[],
-): Promise<(RendererFigures & { longTaskDeltas: number[]; kept?: RunResult['kept'] })[]> {
+): Promise<
+  (RendererFigures & {
+    longTaskDeltas: number[];
+    kept?: RunResult['kept'];
+    nodes?: RunResult['nodes'];
+  })[]
+> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -185,6 +191,10 @@ async function measureChat(
     }
     await page.goto(url);
     await page.waitForFunction(() => window.chatRenderBench?.ready === true);
+    // CHAT_RENDER_NODES=1 prints where each answer's DOM nodes are, by tag and class.
+    if (process.env.CHAT_RENDER_NODES === '1') {
+      await page.evaluate(() => (window.chatRenderNodes = true));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
     // CHAT_RENDER_CHAT_TRACE=/tmp/chat.json writes a timeline of the whole chat run with the
@@ -212,6 +222,7 @@ async function measureChat(
       longTasks: result.longTasks.map((task) => task.duration),
       longTaskDeltas: result.longTasks.map((task) => task.atDelta),
       kept: result.kept,
+      nodes: result.nodes,
     }));
   } finally {
     await page.close();
@@ -292,6 +303,14 @@ export default async function chatRenderBench(): Promise<void> {
         `kept after answer ${i + 1}: JS heap ${(kept.jsHeap / 2 ** 20).toFixed(1)} MB, ` +
           `${kept.fibers} fibers, ${kept.nodes} DOM nodes`,
       );
+    }
+    for (const [i, { nodes }] of chat.entries()) {
+      if (!nodes) continue;
+      const total = Object.values(nodes).reduce((a, b) => a + b, 0);
+      const kinds = Object.entries(nodes)
+        .sort((a, b) => b[1] - a[1])
+        .map(([kind, count]) => `${kind} ${count}`);
+      console.log(`nodes of answer ${i + 1}: ${total} — ${kinds.join(', ')}`);
     }
     const first = chat[0]!;
     const fifth = chat.at(-1)!;

@@ -119,12 +119,15 @@ async function chatOf(
     observer.disconnect();
     follow.dispose();
     const kept = await window.chatRenderHeap?.();
+    const answerRoot = scroller.querySelectorAll('.vesko-md');
+    const nodes = window.chatRenderNodes ? nodesByKind(answerRoot[answerRoot.length - 1]) : null;
     results.push({
       perDelta,
       layout,
       longTasks,
       textLength: content.text.length,
       ...(kept && { kept: { ...kept, fibers: fibersIn(scroller), nodes: nodesIn(scroller) } }),
+      ...(nodes && { nodes }),
     });
   }
   root.unmount();
@@ -156,4 +159,27 @@ function nodesIn(container: Element): number {
   let count = 0;
   while (walker.nextNode()) count++;
   return count;
+}
+
+/**
+ * The nodes of one answer by kind: elements as their tag and first class, texts as white space
+ * or not (CHAT_RENDER_NODES only).
+ */
+function nodesByKind(root: Element | undefined): Record<string, number> {
+  const counts: Record<string, number> = {};
+  if (!root) return counts;
+  const walker = document.createTreeWalker(root);
+  for (let node = walker.currentNode as Node | null; node; node = walker.nextNode()) {
+    let kind: string;
+    if (node instanceof Element) {
+      const first = node.classList[0];
+      kind = first ? `${node.localName}.${first}` : node.localName;
+    } else if (node.nodeType === Node.TEXT_NODE) {
+      kind = /\S/.test(node.nodeValue ?? '') ? '#text' : '#text (white space)';
+    } else {
+      kind = node.nodeName;
+    }
+    counts[kind] = (counts[kind] ?? 0) + 1;
+  }
+  return counts;
 }

@@ -21,13 +21,15 @@ export interface RunResult {
   kinds?: DeltaKind[];
   /** What the page keeps after the answer, with CHAT_RENDER_HEAP set (after a forced collection). */
   kept?: { jsHeap: number; fibers: number; nodes: number };
+  /** The last answer's nodes by kind, with CHAT_RENDER_NODES set (chat runs only). */
+  nodes?: Record<string, number>;
   /** With `detail`: each measured delta's split and the block it drew (see DeltaDetail). */
   detail?: DeltaDetail[];
 }
 
 /**
  * A delta's time up to the end of the commit (script), the style of the page after it, and the
- * last block it drew: its first element's tag, with the rows of a table, and whether it is new.
+ * last block it drew: its element's tag, with the rows of a table, and whether it is new.
  */
 export interface DeltaDetail {
   script: number;
@@ -160,14 +162,20 @@ function describe(blocks: HTMLCollectionOf<Element>, isNew: boolean, delta: stri
   const before = performance.now();
   if (deepest) void getComputedStyle(deepest).color;
   const style = performance.now() - before;
-  const first = block?.firstElementChild;
+  const first = block && drawn(block);
   let name = first ? first.tagName.toLowerCase() : 'none';
   if (first?.tagName === 'TABLE') name += ` ${first.querySelectorAll('tr').length} rows`;
   if (isNew) {
-    const previous = blocks[blocks.length - 2]?.firstElementChild;
+    const before = blocks[blocks.length - 2];
+    const previous = before && drawn(before);
     name = `new ${name} after ${previous ? previous.tagName.toLowerCase() : 'none'}`;
   }
   return { script, style, block: name, delta };
+}
+
+/** What a block draws: the block is that element, or a box around it. */
+function drawn(block: Element): Element | null {
+  return block.tagName === 'DIV' ? block.firstElementChild : block;
 }
 
 declare global {
@@ -182,6 +190,8 @@ declare global {
     chatRenderTrace?: (answer: number, start: boolean) => Promise<void>;
     /** The JavaScript heap after a forced collection, in bytes (CHAT_RENDER_HEAP only). */
     chatRenderHeap?: () => Promise<{ jsHeap: number }>;
+    /** Set by the bench with CHAT_RENDER_NODES: each chat answer's nodes are counted by kind. */
+    chatRenderNodes?: boolean;
   }
 }
 

@@ -31,15 +31,15 @@ export const MarkdownChunk = memo(function MarkdownChunk(props: MarkdownChunkPro
   const kept = useKeptRun(box, props, sameChunk, settled);
   // Runs after each drawing of this chunk only: a settled chunk whose text changed is measured again.
   useLayoutEffect(() => {
-    if (!box.current || kept) return;
-    if (settled) {
-      onSettled(box.current);
-      return;
-    }
+    if (box.current && !kept && settled) onSettled(box.current);
+  });
+  // The live chunk is drawn on every delta; what it is drawn as only changes with these.
+  useLayoutEffect(() => {
+    if (!box.current || kept || settled) return;
     drawAlways(box.current);
     if (finished) watchDistance(box.current);
     else stopWatchingDistance(box.current);
-  });
+  }, [kept, settled, finished]);
   const children = [];
   for (let i = from; i < to && !kept; i++) {
     const source = tail !== undefined && i === to - 1 ? tail : blocks[i]!;

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { longAnswer, pieces } from '../../../../dev/backend/routes/_chat-text';
 import type { UrlLauncherApi } from '../../../platform/url-launcher';
 import type * as elements from './markdown-elements';
 import { renderMarkdownBlock } from './markdown-elements';
@@ -81,6 +82,55 @@ describe('MarkdownRenderer text', () => {
   it('draws table body cells in order', () => {
     const cells = shown('| a | b |\n|---|---|\n| 1 | 2 |\n| 3 | 4 |').querySelectorAll('tbody td');
     expect([...cells].map((c) => c.textContent)).toEqual(['1', '2', '3', '4']);
+  });
+
+  // Each block as its run's children show it: `tag.classes`, and what a box holds after ">".
+  const drawnAs = (element: Element): string => {
+    const self = [element.localName, ...element.classList].join('.');
+    const inner = element.localName === 'div' ? [...element.children].map(drawnAs) : [];
+    return inner.length > 0 ? `${self} > ${inner.join(' + ')}` : self;
+  };
+  it.each([
+    ['a paragraph', 'Some *words*', ['p.vesko-md__block']],
+    ['headings', '# One\n\n###### Six', ['h1.vesko-md__block', 'h6.vesko-md__block']],
+    ['a code block', '```ts\nconst a = 1;\n```', ['pre.vesko-md__block']],
+    ['a quote', '> quoted\n>\n> twice', ['blockquote.vesko-md__block']],
+    [
+      'lists',
+      '- a\n- b\n\n---\n\n3. c',
+      ['ul.vesko-md__block', 'hr.vesko-md__block', 'ol.vesko-md__block'],
+    ],
+    // A table is as wide as its columns; its box is as wide as the text.
+    ['a table', '| a | b |\n|---|---|\n| 1 | 2 |', ['div.vesko-md__block > table']],
+    // Only a link definition: a box with nothing in it, which takes no room.
+    [
+      'a definition',
+      '[a]: https://example.org/a\n\nSee [a].',
+      ['div.vesko-md__block', 'p.vesko-md__block'],
+    ],
+    [
+      'text too deep to parse',
+      `Intro\n\n${'> '.repeat(3000)}deep`,
+      ['p.vesko-md__block', 'p.vesko-md__block.vesko-md__plain'],
+    ],
+  ])('draws %s as the block itself, with a box only where one is needed', (_n, text, want) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const streaming of [true, false]) {
+      const run = shown(text, streaming).querySelector('.vesko-md__chunk')!;
+      expect([...run.children].map(drawnAs), `streaming: ${streaming}`).toEqual(want);
+    }
+  });
+
+  it('boxes a block that draws no element of its own, and keeps its text', () => {
+    const parsed = vi.mocked(renderMarkdownBlock);
+    parsed.mockImplementationOnce(() => ['loose ', 'text']);
+    parsed.mockImplementationOnce(() => [null, <p key="0">one</p>, <p key="1">two</p>]);
+    const run = shown('first\n\nsecond').querySelector('.vesko-md__chunk')!;
+    expect([...run.children].map(drawnAs)).toEqual([
+      'div.vesko-md__block',
+      'div.vesko-md__block > p + p',
+    ]);
+    expect(run.firstElementChild!.textContent).toBe('loose text');
   });
 });
 
@@ -296,11 +346,29 @@ describe('MarkdownRenderer while streaming', () => {
     expect(streamed.container.querySelectorAll('tr').length).toBeGreaterThan(2);
   });
 
+  it('draws each delta of a long answer as a renderer that saw only that text draws it', () => {
+    const blocks = (root: HTMLElement) =>
+      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.outerHTML);
+    // Its first sections: headings, paragraphs, lists, tables, code and quotes, each cut mid-way.
+    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 120);
+    let text = '';
+    const streamed = render(<MarkdownRenderer text={text} streaming />);
+    deltas.forEach((delta, i) => {
+      text += delta;
+      streamed.rerender(<MarkdownRenderer text={text} streaming />);
+      if (i % 4 !== 0) return;
+      const fresh = render(<MarkdownRenderer text={text} streaming />);
+      expect(blocks(streamed.container), `after delta ${i}`).toEqual(blocks(fresh.container));
+      fresh.unmount();
+    });
+    // About 150 drawings: more than the default time allows on a busy machine.
+  }, 30_000);
+
   it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
     // Streamed a character at a time, marked cuts this text otherwise than read whole.
     const text = '|---|---|\n2) second\n- item\n# Heading\n';
     const blocks = (root: HTMLElement) =>
-      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.innerHTML);
+      [...root.querySelectorAll('.vesko-md__block')].map((block) => block.outerHTML);
     const { rerender, container } = render(<MarkdownRenderer text={text.slice(0, 1)} streaming />);
     for (let at = 2; at <= text.length; at++) {
       rerender(<MarkdownRenderer text={text.slice(0, at)} streaming />);

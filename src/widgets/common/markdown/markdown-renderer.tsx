@@ -49,21 +49,24 @@ export const MarkdownRenderer = memo(function MarkdownRenderer({
   // Once the stream has ended, the blocks found while it grew are checked against a split of the
   // whole text away from the drawing (see splitWhole); they are drawn again only if they differ.
   const [whole, setWhole] = useState<typeof split | null>(null);
+  // Only a split to check is a dependency: an effect whose dependencies change on every delta
+  // would have React schedule a task of its own after each commit.
+  const unchecked = split.unchecked ? split : null;
   useEffect(() => {
-    if (!split.unchecked) return;
-    return splitWhole(split.text, (result) => {
+    if (!unchecked) return;
+    return splitWhole(unchecked.text, (result) => {
       const blockSplitter = splitter.current;
-      if (!blockSplitter?.adopt(split.text, result)) return;
-      const blocks = blockSplitter.splitEnded(split.text);
+      if (!blockSplitter?.adopt(unchecked.text, result)) return;
+      const blocks = blockSplitter.splitEnded(unchecked.text);
       setWhole({
-        ...split,
+        ...unchecked,
         blocks,
         links: blockSplitter.linkDefinitions,
         unchecked: false,
         previous: blockSplitter.previousSplit,
       });
     });
-  }, [split]);
+  }, [unchecked]);
   const { blocks, links, previous } = whole?.text === text && !streaming ? whole : split;
 
   const onClick = useCallback(
