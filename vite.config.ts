@@ -88,7 +88,11 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startUpChunks(fileURLToPath(new URL('./src/main.tsx', import.meta.url))),
+          groups: startUpChunks(
+            fileURLToPath(new URL('./src/main.tsx', import.meta.url)),
+            // "/ask_ai", the usual launch route.
+            fileURLToPath(new URL('./src/pages/ask-ai/ask-ai-page.tsx', import.meta.url)),
+          ),
         },
       },
     },

@@ -44,9 +44,10 @@ export function launchFiles(bundle, entries) {
   const stem = (id) => id.replace(/\.[cm]?[jt]sx?$/, '');
   const files = {};
   for (const { route, module } of entries) {
-    const page = chunks.find(
-      (chunk) => chunk.facadeModuleId && stem(chunk.facadeModuleId) === module,
-    );
+    // A page of its own chunk, or one that the start-up files hold among their modules.
+    const page =
+      chunks.find((chunk) => chunk.facadeModuleId && stem(chunk.facadeModuleId) === module) ??
+      chunks.find((chunk) => (chunk.moduleIds ?? []).some((id) => stem(id) === module));
     if (!page) throw new Error(`launch preload: no chunk holds ${module} (route ${route})`);
     const needed = [...closure(page.fileName)].filter((name) => !initial.has(name));
     const css = needed.flatMap((name) => [...(byFile.get(name)?.viteMetadata?.importedCss ?? [])]);

@@ -37,7 +37,9 @@ const chunk = (fileName: string, extra: Partial<Rolldown.OutputChunk>) =>
 describe('launchFiles', () => {
   const bundle = {
     'static/index.js': chunk('static/index.js', { isEntry: true, imports: ['static/react.js'] }),
-    'static/react.js': chunk('static/react.js', {}),
+    'static/react.js': chunk('static/react.js', {
+      moduleIds: ['/app/node_modules/react/index.js', '/app/src/pages/start.tsx'],
+    }),
     'static/home.js': chunk('static/home.js', {
       facadeModuleId: '/app/src/pages/home.tsx',
       imports: ['static/index.js', 'static/layout.js', 'static/react.js'],
@@ -51,6 +53,12 @@ describe('launchFiles', () => {
   it("lists the page's chunks and styles that the entry does not load itself", () => {
     expect(launchFiles(bundle, [{ route: '/home', module: '/app/src/pages/home' }])).toEqual({
       '/home': ['static/home.js', 'static/layout.js', 'static/home.css', 'static/layout.css'],
+    });
+  });
+
+  it('lists nothing for a page that the start-up files hold', () => {
+    expect(launchFiles(bundle, [{ route: '/start', module: '/app/src/pages/start' }])).toEqual({
+      '/start': [],
     });
   });
 

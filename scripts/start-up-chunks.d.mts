@@ -7,6 +7,7 @@ type ModuleGraph = (
 export function startUpModules(
   entry: string,
   info: ModuleGraph,
+  home?: string,
 ): { initial: Set<string>; shared: Set<string> };
 
-export function startUpChunks(entry: string): Rolldown.CodeSplittingGroup[];
+export function startUpChunks(entry: string, home?: string): Rolldown.CodeSplittingGroup[];

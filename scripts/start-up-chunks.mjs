@@ -10,6 +10,10 @@
  * pages that use it, and so does a piece that brings a library (the Markdown renderer, the
  * highlighter), another lazily loaded module, or code that stays out: every launch evaluates the
  * app chunk before its first frame.
+ *
+ * The home page, which nearly every launch opens first, joins the app chunk with what it imports:
+ * a page chunk of its own cost the launch a request, a style sheet and two preloads added by
+ * script before the first frame, more than its few kilobytes cost a launch that opens another page.
  */
 
 /** Where the view pieces live; backend, records, services and providers are not among them. */
@@ -18,11 +22,12 @@ const VIEW_PIECES = /\/src\/(widgets|state|platform|navigation|analytics|pages)\
 const isLibrary = (id) => id.includes('/node_modules/') || id.startsWith('\0');
 
 /**
- * Sorts the modules: `info(id)` gives `{ importedIds, dynamicallyImportedIds }` of a module and
- * `entry` is the app's entry module. Returns the modules the entry loads (`initial`) and the
- * shared pieces that join them (`shared`).
+ * Sorts the modules: `info(id)` gives `{ importedIds, dynamicallyImportedIds }` of a module,
+ * `entry` is the app's entry module and `home` the home page's module (optional). Returns the
+ * modules the entry loads, with the home page and what it imports (`initial`), and the shared
+ * pieces that join them (`shared`).
  */
-export function startUpModules(entry, info) {
+export function startUpModules(entry, info, home) {
   const staticClosure = (start, stop = new Set()) => {
     const seen = new Set();
     const visit = (id) => {
@@ -50,6 +55,12 @@ export function startUpModules(entry, info) {
   };
   walk(entry);
 
+  if (home !== undefined) {
+    if (!lazy.has(home)) throw new Error(`start-up chunks: the app never loads ${home}`);
+    for (const id of staticClosure(home, initial)) initial.add(id);
+    lazy.delete(home);
+  }
+
   // How many lazily loaded modules need each module that the entry does not load.
   const users = new Map();
   for (const start of lazy) {
@@ -74,11 +85,14 @@ export function startUpModules(entry, info) {
   return { initial, shared };
 }
 
-/** The `codeSplitting` groups; `entry` is the absolute path of the app's entry module. */
-export function startUpChunks(entry) {
+/**
+ * The `codeSplitting` groups; `entry` is the absolute path of the app's entry module, `home` that
+ * of the home page's module.
+ */
+export function startUpChunks(entry, home) {
   let modules = null;
   const inApp = (id, ctx) => {
-    modules ??= startUpModules(entry, (module) => ctx.getModuleInfo(module));
+    modules ??= startUpModules(entry, (module) => ctx.getModuleInfo(module), home);
     // The entry module itself stays the entry chunk, which then only imports "app".
     return id !== entry && (modules.initial.has(id) || modules.shared.has(id));
   };

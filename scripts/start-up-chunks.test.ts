@@ -16,8 +16,10 @@ const GRAPH: Record<string, { importedIds: string[]; dynamicallyImportedIds: str
       '/src/widgets/drawer.tsx',
       '/src/widgets/link.tsx',
     ],
-    dynamicallyImportedIds: [],
+    // Opened from the home page when first used.
+    dynamicallyImportedIds: ['/src/widgets/panel.tsx'],
   },
+  '/src/widgets/panel.tsx': { importedIds: ['/src/widgets/frame.tsx'], dynamicallyImportedIds: [] },
   '/src/pages/cards.tsx': {
     importedIds: ['/src/widgets/frame.tsx', '/src/widgets/markdown.tsx', '/src/pages/chat.tsx'],
     dynamicallyImportedIds: [],
@@ -77,5 +79,44 @@ describe('startUpModules', () => {
     ['a view piece that needs backend code', '/src/widgets/link.tsx', false],
   ])('%s: shared %s', (_case, id, expected) => {
     expect(shared.has(id)).toBe(expected);
+  });
+});
+
+describe('startUpModules with a home page', () => {
+  const graph = (id: string) => GRAPH[id] ?? null;
+  const { initial, shared } = startUpModules('/src/main.tsx', graph, '/src/pages/home.tsx');
+
+  it('adds the home page and everything it imports, backend code and one-page widgets too', () => {
+    expect([...initial].sort()).toEqual([
+      '/node_modules/react/index.js',
+      '/src/api/client.ts',
+      '/src/bridge.ts',
+      '/src/main.tsx',
+      '/src/pages/home.tsx',
+      '/src/widgets/drawer.tsx',
+      '/src/widgets/frame.css',
+      '/src/widgets/frame.tsx',
+      '/src/widgets/input.tsx',
+      '/src/widgets/link.tsx',
+    ]);
+  });
+
+  it('leaves out what the home page loads when first used, and the other pages', () => {
+    for (const id of [
+      '/src/widgets/panel.tsx',
+      '/src/pages/cards.tsx',
+      '/src/pages/chat.tsx',
+      '/src/widgets/markdown.tsx',
+      '/node_modules/marked/index.js',
+    ]) {
+      expect(initial.has(id), id).toBe(false);
+      expect(shared.has(id), id).toBe(false);
+    }
+  });
+
+  it('fails the build when the app never loads the home page', () => {
+    expect(() => startUpModules('/src/main.tsx', graph, '/src/pages/gone.tsx')).toThrow(
+      'the app never loads /src/pages/gone.tsx',
+    );
   });
 });

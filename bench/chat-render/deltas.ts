@@ -1,11 +1,23 @@
 /** The long answer's text deltas, read over HTTP from the backend simulator's agent stream. */
 import { randomUUID } from 'node:crypto';
 import { createParser } from 'eventsource-parser';
+import { readFile } from 'node:fs/promises';
+import { pieces } from '../../dev/backend/routes/_chat-text';
 import { startBackendSimulator } from '../../dev/backend/server';
 
 interface StreamEvent {
   type?: string;
   delta?: { type?: string; text?: string };
+}
+
+/**
+ * CHAT_RENDER_TEXT=answer.md streams that file instead, cut as the simulator cuts its answers
+ * (to look at one kind of block, e.g. long tables, which the long answer has none of).
+ */
+export async function answerDeltas(): Promise<string[]> {
+  const file = process.env.CHAT_RENDER_TEXT;
+  if (!file) return longAnswerDeltas();
+  return pieces(await readFile(file, 'utf8'), 60);
 }
 
 export async function longAnswerDeltas(): Promise<string[]> {

@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
 import { traceChatAnswers, traceChatCollections } from './chat-trace';
-import { longAnswerDeltas } from './deltas';
+import { answerDeltas } from './deltas';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
 import { figureHeader, figureRow, percentile, type RendererFigures } from './stats';
@@ -52,26 +52,30 @@ async function measure(
         categories: [
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
-          // CHAT_RENDER_INVALIDATIONS=1 adds why styles and layout were invalidated, and the
-          // deltas' own marks; it slows the recorded run further.
+          // The deltas' own marks, to find each delta's part of the profile.
+          'blink.user_timing',
+          // CHAT_RENDER_INVALIDATIONS=1 adds why styles and layout were invalidated; it slows
+          // the recorded run further.
           ...(process.env.CHAT_RENDER_INVALIDATIONS === '1'
-            ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'blink.user_timing']
+            ? ['disabled-by-default-devtools.timeline.invalidationTracking']
             : []),
         ],
       });
     }
     const before = await busy();
     const result: RunResult = await page.evaluate(
-      ([n, s, f, k]) => window.chatRenderBench.run(n, s, f, k),
-      [name, stride, following, BY_KIND] as const,
+      ([n, s, f, k, d]) => window.chatRenderBench.run(n, s, f, k, d),
+      [name, stride, following, BY_KIND, SLOWEST > 0 && name === 'ours'] as const,
     );
     if (result.kinds) printByKind(`${name}${following ? '' : ', not following'}`, result);
+    if (result.detail) printSlowest(`${name}${following ? '' : ', not following'}`, result);
     const after = await busy();
     if (profile) {
       await browser.stopTracing();
       const { profile: cpu } = await cdp.send('Profiler.stop');
       await writeFile(`${recorded}.cpuprofile`, JSON.stringify(cpu));
       if (result.kinds) await writeFile(`${recorded}.kinds.json`, JSON.stringify(result.kinds));
+      if (result.detail) await writeFile(`${recorded}.detail.json`, JSON.stringify(result.detail));
     }
     return {
       name,
@@ -102,6 +106,56 @@ function printByKind(label: string, result: RunResult): void {
       `${label}, ${kind} deltas: ${at.length}; mean ${mean(total).toFixed(2)} ms ` +
         `(layout ${mean(layout).toFixed(2)}), p50 ${percentile(total, 50).toFixed(2)}, ` +
         `p95 ${percentile(total, 95).toFixed(2)}`,
+    );
+  }
+}
+
+// CHAT_RENDER_SLOWEST=N prints, for our renderer's runs, the N slowest deltas with the block each
+// drew and its split (script up to the commit, style, then layout and the follow), and the slowest
+// 5 % grouped by what they drew. Asking for the style apart adds a little to each delta.
+const SLOWEST = Number(process.env.CHAT_RENDER_SLOWEST ?? 0);
+
+function printSlowest(label: string, result: RunResult): void {
+  const rows = result.detail!.map((d, i) => {
+    const total = result.perDelta[i]!;
+    return { i, total, ...d, layout: total - d.script - d.style };
+  });
+  const slowest = [...rows].sort((a, b) => b.total - a.total);
+  const f = (n: number) => n.toFixed(1).padStart(5);
+  console.log(`${label}: the ${SLOWEST} slowest deltas (ms: total = script + style + layout)`);
+  for (const r of slowest.slice(0, SLOWEST)) {
+    console.log(
+      `  #${String(r.i).padStart(4)} ${f(r.total)} = ${f(r.script)} + ${f(r.style)} + ` +
+        `${f(r.layout)}  ${r.block}  ${JSON.stringify(r.delta.slice(0, 40))}`,
+    );
+  }
+  const top = slowest.slice(0, Math.ceil(rows.length * 0.05));
+  const groups = new Map<string, typeof rows>();
+  for (const r of top) {
+    const key = r.block.replace(/\d+ rows/, 'n rows');
+    groups.set(key, [...(groups.get(key) ?? []), r]);
+  }
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  console.log(`${label}: the slowest 5 % (${top.length}) by block drawn (count, mean ms)`);
+  for (const [key, group] of [...groups].sort((a, b) => b[1].length - a[1].length)) {
+    console.log(
+      `  ${String(group.length).padStart(3)}  ${f(mean(group.map((r) => r.total)))} = ` +
+        `${f(mean(group.map((r) => r.script)))} + ${f(mean(group.map((r) => r.style)))} + ` +
+        `${f(mean(group.map((r) => r.layout)))}  ${key}`,
+    );
+  }
+  const all = new Map<string, typeof rows>();
+  for (const r of rows) {
+    const key = r.block.replace(/\d+ rows/, 'n rows');
+    all.set(key, [...(all.get(key) ?? []), r]);
+  }
+  console.log(`${label}: every delta by block drawn (count, p95, mean = script + style + layout)`);
+  for (const [key, group] of [...all].sort((a, b) => b[1].length - a[1].length)) {
+    const totals = group.map((r) => r.total);
+    console.log(
+      `  ${String(group.length).padStart(4)} ${f(percentile(totals, 95))}  ${f(mean(totals))} = ` +
+        `${f(mean(group.map((r) => r.script)))} + ${f(mean(group.map((r) => r.style)))} + ` +
+        `${f(mean(group.map((r) => r.layout)))}  ${key}`,
     );
   }
 }
@@ -176,7 +230,7 @@ async function measureChat(
 }
 
 export default async function chatRenderBench(): Promise<void> {
-  const deltas = await longAnswerDeltas();
+  const deltas = await answerDeltas();
   const bytes = Buffer.byteLength(deltas.join(''));
   const outDir = await buildPage(pageDir, 'vesko-chat-render-');
   const { server, url } = await serve(outDir);

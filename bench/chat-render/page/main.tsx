@@ -23,6 +23,19 @@ export interface RunResult {
   kept?: { jsHeap: number; fibers: number; nodes: number };
   /** The last answer's nodes by kind, with CHAT_RENDER_NODES set (chat runs only). */
   nodes?: Record<string, number>;
+  /** With `detail`: each measured delta's split and the block it drew (see DeltaDetail). */
+  detail?: DeltaDetail[];
+}
+
+/**
+ * A delta's time up to the end of the commit (script), the style of the page after it, and the
+ * last block it drew: its element's tag, with the rows of a table, and whether it is new.
+ */
+export interface DeltaDetail {
+  script: number;
+  style: number;
+  block: string;
+  delta: string;
 }
 
 /** A delta that only grew the last block, one that started a block, or one that started a run. */
@@ -48,6 +61,7 @@ async function run(
   stride = 1,
   following = true,
   byKind = false,
+  detail = false,
 ): Promise<RunResult> {
   const stage = document.getElementById('stage')!;
   const render = renderers[name];
@@ -95,6 +109,7 @@ async function run(
   const blocks = stage.getElementsByClassName('vesko-md__block');
   const runs = stage.getElementsByClassName('vesko-md__chunk');
   let counted = [0, 0];
+  const details: DeltaDetail[] = [];
   let text = '';
   for (let i = 0; i < deltas.length; i++) {
     text += deltas[i]!;
@@ -102,6 +117,7 @@ async function run(
     if (!last && (i + 1) % stride !== 0) continue;
     starts.push(performance.mark('delta-start').startTime);
     flushSync(() => update({ text, live: !last }));
+    if (detail) details.push(describe(blocks, blocks.length > counted[0]!, deltas[i]!));
     follow.keepUp();
     live = !last;
     performance.mark('delta-commit');
@@ -109,7 +125,7 @@ async function run(
     performance.mark('delta-end');
     perDelta.push(performance.measure('delta', 'delta-start', 'delta-end').duration);
     layout.push(performance.measure('layout', 'delta-commit', 'delta-end').duration);
-    if (byKind) {
+    if (byKind || detail) {
       const now = [blocks.length, runs.length];
       kinds.push(now[1]! > counted[1]! ? 'run' : now[0]! > counted[0]! ? 'block' : 'ordinary');
       counted = now;
@@ -124,7 +140,42 @@ async function run(
   stage.style.cssText = '';
   const textLength = (stage.textContent ?? '').replace(/\s/g, '').length;
   root.unmount();
-  return { perDelta, layout, longTasks, textLength, ...(byKind ? { kinds } : {}) };
+  return {
+    perDelta,
+    layout,
+    longTasks,
+    textLength,
+    ...(byKind ? { kinds } : {}),
+    ...(detail ? { detail: details } : {}),
+  };
+}
+
+/**
+ * Right after a delta's commit: the time so far, then the page's style brought up to date (asked
+ * of the last element drawn, which a new or changed block always has dirty), and what was drawn.
+ */
+function describe(blocks: HTMLCollectionOf<Element>, isNew: boolean, delta: string): DeltaDetail {
+  const script = performance.measure('script', 'delta-start').duration;
+  const block = blocks[blocks.length - 1];
+  let deepest: Element | null | undefined = block;
+  while (deepest?.lastElementChild) deepest = deepest.lastElementChild;
+  const before = performance.now();
+  if (deepest) void getComputedStyle(deepest).color;
+  const style = performance.now() - before;
+  const first = block && drawn(block);
+  let name = first ? first.tagName.toLowerCase() : 'none';
+  if (first?.tagName === 'TABLE') name += ` ${first.querySelectorAll('tr').length} rows`;
+  if (isNew) {
+    const before = blocks[blocks.length - 2];
+    const previous = before && drawn(before);
+    name = `new ${name} after ${previous ? previous.tagName.toLowerCase() : 'none'}`;
+  }
+  return { script, style, block: name, delta };
+}
+
+/** What a block draws: the block is that element, or a box around it. */
+function drawn(block: Element): Element | null {
+  return block.tagName === 'DIV' ? block.firstElementChild : block;
 }
 
 declare global {

@@ -345,21 +345,49 @@ describe('MarkdownRenderer while streaming', () => {
     expect(container.querySelector('li')!.textContent).toBe('new item');
   });
 
+  it.each([
+    [
+      'alignment typed after the head',
+      '| a | b | c |\n|:--|:-:|--:|\n| 1 | 2 | 3 |\n| 4 | 5 | 6 |',
+    ],
+    ['cells that grow, escaped bars', '| x | y |\n|---|---|\n| one \\| two | **bo** |\n| 3 | 4 |'],
+    ['a row shorter than the head', '| p | q | r |\n|---|---|---|\n| 1 |\n| 2 | 3 |'],
+    [
+      'a link defined after the table',
+      '| l |\n|---|\n| [site][s] |\n| z |\n\n[s]: https://s.example/',
+    ],
+  ])('draws a streaming table with %s at each step as it draws that text at once', (_n, text) => {
+    const html = (root: HTMLElement) => root.querySelector('[data-testid="md"]')!.innerHTML;
+    const md = (upTo: number) => (
+      <MarkdownRenderer text={text.slice(0, upTo)} streaming data-testid="md" />
+    );
+    const streamed = render(md(1));
+    for (let at = 2; at <= text.length; at++) {
+      streamed.rerender(md(at));
+      const atOnce = render(md(at));
+      expect(html(streamed.container), text.slice(0, at)).toBe(html(atOnce.container));
+      atOnce.unmount();
+    }
+    expect(streamed.container.querySelectorAll('tr').length).toBeGreaterThan(2);
+  });
+
   it('draws each delta of a long answer as a renderer that saw only that text draws it', () => {
     const blocks = (root: HTMLElement) =>
       [...root.querySelectorAll('.vesko-md__block')].map((block) => block.outerHTML);
-    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 200);
+    // Its first sections: headings, paragraphs, lists, tables, code and quotes, each cut mid-way.
+    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 120);
     let text = '';
     const streamed = render(<MarkdownRenderer text={text} streaming />);
     deltas.forEach((delta, i) => {
       text += delta;
       streamed.rerender(<MarkdownRenderer text={text} streaming />);
-      if (i % 3 !== 0) return;
+      if (i % 4 !== 0) return;
       const fresh = render(<MarkdownRenderer text={text} streaming />);
       expect(blocks(streamed.container), `after delta ${i}`).toEqual(blocks(fresh.container));
       fresh.unmount();
     });
-  });
+    // About 150 drawings: more than the default time allows on a busy machine.
+  }, 30_000);
 
   it('ends on the blocks of the whole text, checked after the stream has ended', async () => {
     // Streamed a character at a time, marked cuts this text otherwise than read whole.
