@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeIntersectionObserver } from './near-screen/near-screen-test-support';
-import { stopWatchingDistance, watchBubbleDistance, watchDistance } from './skip-off-screen';
+import {
+  laidOut,
+  stopWatchingDistance,
+  watchBubbleDistance,
+  watchDistance,
+} from './skip-off-screen';
 
 /** A scroll area holding a finished bubble with three runs, and a live bubble with one. */
 function chat() {
@@ -91,4 +96,36 @@ describe('distance from view of finished parts', () => {
     watchDistance(runs[0]!);
     expect(observer.observed.has(runs[0]!)).toBe(true);
   });
+});
+
+describe('lengths written back as styles', () => {
+  const ratio = window.devicePixelRatio;
+  afterEach(() => {
+    Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+  });
+
+  // What the page lays out for a length written in CSS pixels: whole steps of 1/64 of a device
+  // pixel, what is past a step dropped towards zero.
+  const taken = (written: string, pixelRatio: number) =>
+    Math.trunc(Number.parseFloat(written) * pixelRatio * 64);
+
+  it.each([
+    // length read back, device pixels per CSS pixel, the step it was laid out at
+    [1452.453125, 1, 92957],
+    [1452.453125 - 1e-4, 1, 92957],
+    [1452.453125 + 1e-4, 1, 92957],
+    [10, 1, 640],
+    [-4 + 1e-5, 1, -256],
+    [-4 - 1e-5, 1, -256],
+    [0.00001, 1, 0],
+    [100 / 2.75, 2.75, 6400],
+    [1000.1 - 1e-5, 3, 192019],
+    [-4, 2.75, -704],
+  ])(
+    'writes %d at %d device pixels a pixel so that it is laid out at step %d',
+    (length, r, step) => {
+      Object.defineProperty(window, 'devicePixelRatio', { value: r, configurable: true });
+      expect(taken(laidOut(length), r)).toBe(step);
+    },
+  );
 });

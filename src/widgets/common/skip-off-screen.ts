@@ -131,11 +131,24 @@ export function watchBubbleDistance(bubble: HTMLElement): void {
   });
 }
 
+/**
+ * A length read back from the page, to be written as a style. The page lays out in steps of 1/64
+ * of a device pixel and drops what is past a step (towards zero) when it reads a style, while
+ * what it reads back from a scrolled page comes out a hair off those steps: written as it was
+ * read, a length can lose a whole step, and down a long answer the steps lost add up. So it is
+ * written on its step, a quarter step further from zero.
+ */
+export function laidOut(length: number): string {
+  const steps = 64 * (window.devicePixelRatio || 1);
+  const step = Math.round(length * steps);
+  return `${(step + Math.sign(step) / 4) / steps}px`;
+}
+
 function skip(element: HTMLElement, size: Size): void {
   if (size.width !== null) {
-    element.style.setProperty('contain-intrinsic-inline-size', `auto ${size.width}px`);
+    element.style.setProperty('contain-intrinsic-inline-size', `auto ${laidOut(size.width)}`);
   }
-  element.style.setProperty('contain-intrinsic-block-size', `auto ${size.height}px`);
+  element.style.setProperty('contain-intrinsic-block-size', `auto ${laidOut(size.height)}`);
   element.style.setProperty('content-visibility', 'auto');
   element.dataset.settled = 'true';
 }
@@ -143,7 +156,7 @@ function skip(element: HTMLElement, size: Size): void {
 /** A finished chat block, as wide as the column whatever it holds. */
 export function skipOffScreen(element: HTMLElement): void {
   if (element.dataset.settled === 'true') return;
-  skip(element, { width: null, height: element.offsetHeight });
+  skip(element, { width: null, height: element.getBoundingClientRect().height });
 }
 
 /** The first and last children that have a box (a block holding only a link definition has none). */
@@ -225,8 +238,8 @@ function shapeOf(run: HTMLElement): Shape {
 }
 
 function apply(run: HTMLElement, { leading, trailing, size }: Shape): void {
-  if (leading > 0) run.style.setProperty('margin-top', `${-leading}px`);
-  if (trailing > 0) run.style.setProperty('margin-bottom', `${-trailing}px`);
+  if (leading > 0) run.style.setProperty('margin-top', laidOut(-leading));
+  if (trailing > 0) run.style.setProperty('margin-bottom', laidOut(-trailing));
   skip(run, size);
   watchDistance(run);
 }
