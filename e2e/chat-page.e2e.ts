@@ -258,4 +258,59 @@ test.describe('chat page', () => {
     });
     expect(layout).toEqual({ broken: [], scrolls: true, inside: true });
   });
+
+  test('a streaming table draws one line between cells and rows, and none of its own at its edges', async ({
+    harness,
+  }) => {
+    const text = [
+      '| Item | Week 1 | Week 2 |\n|---|---|---|\n',
+      '| Goals | 3 | 5 |\n',
+      '| Review | yes |\n| Co',
+      'sts | 8 | 13 |\n',
+    ];
+    const held = harness.holdAfter('/personal_ai/chat/completions', '| Co');
+    await harness.queueScript([
+      { event: { type: 'agent_block_start', index: 0, content_block: { type: 'text' } } },
+      ...text.map((piece) => ({
+        event: { type: 'agent_block_delta', index: 0, delta: { text: piece } },
+      })),
+      { event: { type: 'agent_block_stop', index: 0 } },
+    ]);
+    const chat = await ChatPageObject.ask(harness, 'Compare the weeks');
+    const table = chat.root().getByTestId('message-bubble').locator('table');
+    // Where two cells meet, their borders add up to one line; at the table's edges only its own
+    // border shows. Returns what breaks that, and the table's rows.
+    const lines = () =>
+      table.evaluate((element) => {
+        const width = (cell: Element, side: string) =>
+          parseFloat(getComputedStyle(cell).getPropertyValue(`border-${side}-width`));
+        const rows = [...element.querySelectorAll('tr')].map((row) => [...row.children]);
+        const wrong: string[] = [];
+        rows.forEach((cells, r) => {
+          cells.forEach((cell, c) => {
+            const at = `row ${r} cell ${c}`;
+            if (c === 0 && width(cell, 'left') !== 0) wrong.push(`${at}: left edge`);
+            if (c === cells.length - 1 && width(cell, 'right') !== 0)
+              wrong.push(`${at}: right edge`);
+            if (c > 0 && width(cells[c - 1]!, 'right') + width(cell, 'left') !== 1) {
+              wrong.push(`${at}: line before it`);
+            }
+            const above = rows[r - 1]?.[c];
+            if (r === 0 && width(cell, 'top') !== 0) wrong.push(`${at}: top edge`);
+            if (above && width(above, 'bottom') + width(cell, 'top') !== 1) {
+              wrong.push(`${at}: line above it`);
+            }
+            if (r === rows.length - 1 && width(cell, 'bottom') !== 0)
+              wrong.push(`${at}: bottom edge`);
+          });
+        });
+        return { rows: rows.length, wrong };
+      });
+    // Mid-stream, with its last row still arriving, and once the answer has ended.
+    await expect.poll(lines).toEqual({ rows: 4, wrong: [] });
+    held.release();
+    await chat.finished();
+    await expect.poll(lines).toEqual({ rows: 4, wrong: [] });
+    await expect(table.locator('tbody tr').last()).toHaveText('Costs813');
+  });
 });
