@@ -71,14 +71,12 @@ async function streamed(harness: HarnessPage) {
   return chat;
 }
 
-/**
- * Each run that has a block out of place, by its first and last blocks and the block before it:
- * where its blocks are now, against where they are with every run drawn in full, in one go.
- */
-function misplaced(chat: ChatPageObject) {
+/** Where each run's blocks are now and with every run drawn in full, measured in one go. */
+function blockTops(chat: ChatPageObject) {
   return chat.scrollArea().evaluate((area) => {
     const root = area.querySelector<HTMLElement>('.vesko-md')!;
     const runs = [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
+    const drawn = runs.map((run) => !run.style.contentVisibility);
     const where = () => {
       const origin = root.getBoundingClientRect().top;
       return {
@@ -106,20 +104,35 @@ function misplaced(chat: ChatPageObject) {
       block
         ? `${block.tagName.toLowerCase()}${block.getClientRects().length ? '' : ' (empty)'}`
         : '-';
-    const off = runs.flatMap((run, i) => {
-      const moved = now.tops[i]!.map((top, j) => {
-        const full = inFull.tops[i]![j];
-        return top === null || full == null ? 0 : top - full;
-      });
-      const worst = moved.reduce((a, b) => (Math.abs(b) > Math.abs(a) ? b : a), 0);
-      if (Math.abs(worst) < 0.001) return [];
-      const before = runs[i - 1]?.lastElementChild;
-      return [
-        `${shape(before)} | ${shape(run.firstElementChild)} … ${shape(run.lastElementChild)}: ${worst}`,
-      ];
-    });
-    return { off, height: now.height - inFull.height };
+    const named = runs.map(
+      (run, i) =>
+        `${shape(runs[i - 1]?.lastElementChild)} | ${shape(run.firstElementChild)} … ${shape(run.lastElementChild)}`,
+    );
+    return { now, inFull, drawn, named };
   });
+}
+
+/** How far each block is from where it is drawn in full (0 for a block with no box). */
+function offsets(tops: Awaited<ReturnType<typeof blockTops>>): number[][] {
+  return tops.now.tops.map((run, i) =>
+    run.map((top, j) => {
+      const full = tops.inFull.tops[i]![j];
+      return top === null || full == null ? 0 : top - full;
+    }),
+  );
+}
+
+/**
+ * Each run that has a block out of place, by its first and last blocks and the block before it,
+ * and how much the whole text's height differs.
+ */
+async function misplaced(chat: ChatPageObject) {
+  const tops = await blockTops(chat);
+  const off = offsets(tops).flatMap((moved, i) => {
+    const worst = moved.reduce((a, b) => (Math.abs(b) > Math.abs(a) ? b : a), 0);
+    return Math.abs(worst) < 0.001 ? [] : [`${tops.named[i]}: ${worst}`];
+  });
+  return { off, height: tops.now.height - tops.inFull.height };
 }
 
 test.describe('runs of an answer skipped while it streams', () => {
@@ -173,31 +186,10 @@ test('down a long answer, the blocks drawn while it streams stay where they are 
 });
 
 /** How far the blocks drawn (those of runs not skipped) are from where they are drawn in full. */
-function drawnOffBy(chat: ChatPageObject) {
-  return chat.scrollArea().evaluate((area) => {
-    const root = area.querySelector<HTMLElement>('.vesko-md')!;
-    const runs = [...root.querySelectorAll<HTMLElement>('.vesko-md__chunk')];
-    const drawn = runs.filter((run) => !run.style.contentVisibility);
-    const where = () => {
-      const origin = root.getBoundingClientRect().top;
-      return drawn.flatMap((run) =>
-        [...run.children].map((block) => block.getBoundingClientRect().top - origin),
-      );
-    };
-    const now = where();
-    const kept = runs.map((run) => [run.getAttribute('style'), run.dataset['settled']] as const);
-    for (const run of runs) {
-      run.removeAttribute('style');
-      delete run.dataset['settled'];
-    }
-    const inFull = where();
-    runs.forEach((run, i) => {
-      const [style, settled] = kept[i]!;
-      if (style !== null) run.setAttribute('style', style);
-      if (settled) run.dataset['settled'] = settled;
-    });
-    return Math.max(0, ...now.map((top, i) => Math.abs(top - inFull[i]!)));
-  });
+async function drawnOffBy(chat: ChatPageObject) {
+  const tops = await blockTops(chat);
+  const drawn = offsets(tops).filter((_, i) => tops.drawn[i]);
+  return Math.max(0, ...drawn.flat().map(Math.abs));
 }
 
 test.describe('on a screen of 2.75 device pixels to a CSS pixel', () => {
