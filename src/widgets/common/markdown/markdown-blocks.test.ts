@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { longAnswer, pieces as streamPieces } from '../../../../dev/backend/routes/_chat-text';
 import {
   MarkdownBlockSplitter,
   splitMarkdownBlocks,
@@ -74,78 +73,6 @@ describe('MarkdownBlockSplitter', () => {
       ),
       { numRuns: 400 },
     );
-  });
-
-  describe('splitting only the last block when nothing can join the one before it', () => {
-    // What the splitter drew before it knew which blocks can no longer be continued: it always
-    // split the last two blocks again.
-    function splitTwoAgain(blocks: readonly string[], text: string): string[] {
-      const reopen = Math.max(0, blocks.length - 2);
-      const at = blocks.slice(0, reopen).join('').length;
-      return [...blocks.slice(0, reopen), ...splitMarkdownBlocks(text.slice(at))];
-    }
-
-    function expectSameAsTwoAgain(steps: readonly string[]): void {
-      const splitter = new MarkdownBlockSplitter();
-      let reference: string[] = [];
-      let text = '';
-      for (const step of steps) {
-        text += step;
-        reference = splitTwoAgain(reference, text);
-        expect(splitter.split(text, true)).toEqual(reference);
-      }
-    }
-
-    const trickier = [
-      ...pieces,
-      '<div>\n',
-      '<!--\n',
-      '-->\n',
-      '[a]: http://x\n',
-      '"title"\n',
-      '+ plus\n',
-      '3. third\n',
-      '\tTab\n',
-      '#',
-      '|',
-      '-',
-      '>',
-      '1',
-      'x',
-    ];
-
-    it('draws every step of random text cut at random as the two-block split did', () => {
-      fc.assert(
-        fc.property(
-          fc.array(fc.constantFrom(...trickier), { minLength: 1, maxLength: 40 }),
-          fc.array(fc.integer({ min: 1, max: 12 }), { minLength: 1 }),
-          (parts, cuts) => {
-            const text = parts.join('');
-            const steps: string[] = [];
-            for (let at = 0, i = 0; at < text.length; i++) {
-              const next = Math.min(text.length, at + cuts[i % cuts.length]!);
-              steps.push(text.slice(at, next));
-              at = next;
-            }
-            expectSameAsTwoAgain(steps);
-          },
-        ),
-        { numRuns: 400 },
-      );
-    });
-
-    it('draws every delta of the long answer as the two-block split did', () => {
-      expectSameAsTwoAgain(streamPieces(longAnswer('a launch'), 60));
-    });
-
-    it.each([
-      { name: 'a table, then a line that becomes a row', steps: ['| a |\n|---|\n', '#', 'x |'] },
-      { name: 'a paragraph, then a line that continues it', steps: ['text\n', '#', 'x'] },
-      { name: 'a list, then a line that continues it', steps: ['- a\n', '#', 'x'] },
-      { name: 'a quote, then a lazy line', steps: ['> a\n', '#', 'x'] },
-    ])('splits a block that can still be joined with the one after it: $name', ({ steps }) => {
-      expectSameAsTwoAgain(steps);
-    });
   });
 
   it('names the split before and the blocks of it that the new split holds unchanged', () => {

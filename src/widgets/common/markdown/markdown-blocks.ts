@@ -1,9 +1,8 @@
 /**
  * Splits Markdown into its top-level blocks. While an answer streams the text only grows, so the
- * blocks before the last two are finished: only those two are split again, or only the last when
- * the one before it can no longer be continued. (The last alone is not always enough: a
- * half-written line such as "*" can start a block of its own and, once it grows into "**bold**",
- * turn out to continue the paragraph before it.)
+ * blocks before the last two are finished: only those two are split again. (One block is not
+ * enough: a half-written line such as "*" can start a block of its own and, once it grows into
+ * "**bold**", turn out to continue the paragraph before it.)
  */
 import { Lexer } from 'marked';
 import { consoleLogger } from '../../../platform/logger';
@@ -22,12 +21,6 @@ export interface SplitResult {
 
 /** The blocks of `source` and the reference definitions each holds. */
 export function splitWithDefinitions(source: string): SplitResult {
-  const { blocks, definitions } = splitWithKinds(source);
-  return { blocks, definitions };
-}
-
-/** With the kind of each block: the type of its token, or '' when it is not known. */
-function splitWithKinds(source: string): SplitResult & { kinds: string[] } {
   if (isTooDeep(source)) {
     // Each piece is drawn on its own; the too-deep ones as plain text.
     const blocks = splitAtBlankLines(source);
@@ -35,7 +28,7 @@ function splitWithKinds(source: string): SplitResult & { kinds: string[] } {
     const definitions = blocks.map((piece) =>
       isTooDeep(piece) ? [] : splitWithDefinitions(piece).definitions.flat(),
     );
-    return { blocks, definitions, kinds: blocks.map(() => '') };
+    return { blocks, definitions };
   }
   let tokens;
   try {
@@ -44,18 +37,16 @@ function splitWithKinds(source: string): SplitResult & { kinds: string[] } {
     // Deep nesting (">" six thousand times) overflows the lexer's stack: keep the text whole, and
     // let the block's own drawing show it as plain text.
     consoleLogger.warn(`⚠️ Markdown could not be split into blocks: ${String(error)}`);
-    return { blocks: source ? [source] : [], definitions: source ? [[]] : [], kinds: [''] };
+    return { blocks: source ? [source] : [], definitions: source ? [[]] : [] };
   }
   const blocks: string[] = [];
   const definitions: LinkDefinition[][] = [];
-  const kinds: string[] = [];
   let covered = 0;
   let leading = '';
   for (const token of tokens) {
     covered += token.raw.length;
     if (token.type !== 'space') {
       blocks.push(leading + token.raw);
-      kinds.push(token.type);
       definitions.push(
         token.type === 'def'
           ? [[String(token.tag), String(token.href), (token.title as string | null) ?? null]]
@@ -68,11 +59,10 @@ function splitWithKinds(source: string): SplitResult & { kinds: string[] } {
   if (leading) {
     blocks.push(leading);
     definitions.push([]);
-    kinds.push('');
   }
   // The lexer's raw pieces always cover the source; if a future version drops a byte, keep it whole.
-  if (covered === source.length) return { blocks, definitions, kinds };
-  return { blocks: [source], definitions: [definitions.flat()], kinds: [''] };
+  if (covered === source.length) return { blocks, definitions };
+  return { blocks: [source], definitions: [definitions.flat()] };
 }
 
 /** Top-level blocks of `source`; blank lines belong to the block before them (or, at the very
@@ -90,11 +80,7 @@ function normalizeLineEnds(text: string): string {
   return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
 }
 
-// Blocks that end at a blank line: after one, no block can join them (a list only one that
-// starts with a bullet or a number, and indented lines can continue an indented code block).
-const ENDS_AT_BLANK_LINE = new Set(['paragraph', 'heading', 'hr', 'table', 'blockquote', 'code']);
-const MAY_CONTINUE_LIST = /[\s\d*+-]/;
-const MAY_CONTINUE_ANY = /\s/;
+const REOPENED_BLOCKS = 2;
 
 /**
  * `piece` in memory of its own. A part cut from a string keeps the whole string alive (V8 cuts
@@ -120,7 +106,6 @@ export class MarkdownBlockSplitter {
   private blocks: readonly string[] = [];
   // Kept in step with `blocks`; never handed out, so cut and grown in place.
   private starts: number[] = [];
-  private kinds: string[] = [];
   private definitions: (readonly LinkDefinition[])[] = [];
   /** Which blocks hold definitions, in order: most answers have none, and none is looked for. */
   private defining: number[] = [];
@@ -137,7 +122,7 @@ export class MarkdownBlockSplitter {
   split(input: string, growing = false): readonly string[] {
     const text = normalizeLineEnds(input);
     if (text === this.text && (growing || this.settled)) return this.blocks;
-    const reopen = this.reopened();
+    const reopen = Math.max(0, this.blocks.length - REOPENED_BLOCKS);
     const reopenAt = this.starts[reopen] ?? 0;
     // While growing, the finished blocks are taken as they were: comparing them again on every
     // delta would cost as much as the whole text. The end of the stream checks them once.
@@ -153,11 +138,10 @@ export class MarkdownBlockSplitter {
     const blocks = this.blocks.slice(0, keep);
     this.keepDefinitions(keep);
     let at = from;
-    const split = splitWithKinds(text.slice(from));
+    const split = splitWithDefinitions(text.slice(from));
     for (let i = 0; i < split.blocks.length; i++) {
       const block = ownCopy(split.blocks[i]!);
-      const kind = split.kinds[i] ?? '';
-      this.addBlock(blocks.length, at, ownDefinitions(split.definitions[i] ?? []), kind);
+      this.addBlock(blocks.length, at, ownDefinitions(split.definitions[i] ?? []));
       blocks.push(block);
       at += block.length;
     }
@@ -178,45 +162,19 @@ export class MarkdownBlockSplitter {
     return this.previous;
   }
 
-  /**
-   * The first block split again when the text grows: the last one, and the one before it unless
-   * nothing can join that one any more. (A line that starts the last block, such as "*" or "|",
-   * can turn out to continue the block before it as it grows.)
-   */
-  private reopened(): number {
-    const last = this.blocks.length - 1;
-    if (last < 1) return 0;
-    const before = this.blocks[last - 1]!;
-    const kind = this.kinds[last - 1];
-    const next = this.blocks[last]![0] ?? ' ';
-    const ended =
-      endsWithBlankLine(before) &&
-      (kind === 'list'
-        ? !MAY_CONTINUE_LIST.test(next)
-        : ENDS_AT_BLANK_LINE.has(kind ?? '') && !MAY_CONTINUE_ANY.test(next));
-    return ended ? last : last - 1;
-  }
-
   /** Cuts the blocks' starts and definitions back to the first `count` blocks. */
   private keepDefinitions(count: number): void {
     // Popped rather than cut by their length: usually one or two go, and cutting the length
     // shrinks the array's store each time.
-    const { starts, kinds, definitions, defining } = this;
+    const { starts, definitions, defining } = this;
     while (starts.length > count) starts.pop();
-    while (kinds.length > count) kinds.pop();
     while (definitions.length > count) definitions.pop();
     while (defining.length > 0 && defining[defining.length - 1]! >= count) defining.pop();
   }
 
-  private addBlock(
-    index: number,
-    start: number,
-    held: readonly LinkDefinition[],
-    kind: string,
-  ): void {
+  private addBlock(index: number, start: number, held: readonly LinkDefinition[]): void {
     if (held.length > 0) this.defining.push(index);
     this.starts.push(start);
-    this.kinds.push(kind);
     this.definitions.push(held);
   }
 
@@ -246,7 +204,7 @@ export class MarkdownBlockSplitter {
     this.keepDefinitions(0);
     let at = 0;
     whole.blocks.forEach((block, i) => {
-      this.addBlock(i, at, whole.definitions[i] ?? [], '');
+      this.addBlock(i, at, whole.definitions[i] ?? []);
       at += block.length;
     });
     this.updateLinks();
@@ -273,15 +231,6 @@ export class MarkdownBlockSplitter {
     for (const [tag, href, title] of all) links[tag] ??= { href, title };
     this.links = all.length === 0 ? NO_DEFINITIONS : links;
   }
-}
-
-/** Read from the end: a regular expression anchored at the end still reads the whole block. */
-function endsWithBlankLine(block: string): boolean {
-  let at = block.length - 1;
-  if (block[at] !== '\n') return false;
-  at--;
-  while (block[at] === ' ' || block[at] === '\t') at--;
-  return block[at] === '\n';
 }
 
 function sameBlocks(a: readonly string[], b: readonly string[]): boolean {
