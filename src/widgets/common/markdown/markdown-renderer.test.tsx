@@ -311,6 +311,28 @@ describe('MarkdownRenderer links', () => {
   });
 });
 
+/**
+ * Streams `steps` (each the whole text so far) into one renderer and checks, at every `every`-th
+ * step, that it draws what a renderer handed only that text draws. Returns the streamed one.
+ */
+function expectDrawnAsFresh(
+  steps: readonly string[],
+  view: (root: HTMLElement) => unknown,
+  every = 1,
+): HTMLElement {
+  const streamed = render(<MarkdownRenderer text="" streaming />);
+  steps.forEach((text, i) => {
+    streamed.rerender(<MarkdownRenderer text={text} streaming />);
+    if (i % every !== 0) return;
+    const fresh = render(<MarkdownRenderer text={text} streaming />);
+    expect(view(streamed.container), `after step ${i}: ${text.slice(-40)}`).toEqual(
+      view(fresh.container),
+    );
+    fresh.unmount();
+  });
+  return streamed.container;
+}
+
 describe('MarkdownRenderer while streaming', () => {
   it.each([
     ['an open code fence', '```py\nprint(1)', 'pre code', 'print(1)'],
@@ -357,35 +379,21 @@ describe('MarkdownRenderer while streaming', () => {
       '| l |\n|---|\n| [site][s] |\n| z |\n\n[s]: https://s.example/',
     ],
   ])('draws a streaming table with %s at each step as it draws that text at once', (_n, text) => {
-    const html = (root: HTMLElement) => root.querySelector('[data-testid="md"]')!.innerHTML;
-    const md = (upTo: number) => (
-      <MarkdownRenderer text={text.slice(0, upTo)} streaming data-testid="md" />
-    );
-    const streamed = render(md(1));
-    for (let at = 2; at <= text.length; at++) {
-      streamed.rerender(md(at));
-      const atOnce = render(md(at));
-      expect(html(streamed.container), text.slice(0, at)).toBe(html(atOnce.container));
-      atOnce.unmount();
-    }
-    expect(streamed.container.querySelectorAll('tr').length).toBeGreaterThan(2);
+    const html = (root: HTMLElement) => root.querySelector('.vesko-md')!.innerHTML;
+    const steps = [...text].map((_, i) => text.slice(0, i + 1));
+    const streamed = expectDrawnAsFresh(steps, html);
+    expect(streamed.querySelectorAll('tr').length).toBeGreaterThan(2);
   });
 
   it('draws each delta of a long answer as a renderer that saw only that text draws it', () => {
     const blocks = (root: HTMLElement) =>
       [...root.querySelectorAll('.vesko-md__block')].map((block) => block.outerHTML);
     // Its first sections: headings, paragraphs, lists, tables, code and quotes, each cut mid-way.
-    const deltas = pieces(longAnswer('a launch'), 60).slice(0, 120);
     let text = '';
-    const streamed = render(<MarkdownRenderer text={text} streaming />);
-    deltas.forEach((delta, i) => {
-      text += delta;
-      streamed.rerender(<MarkdownRenderer text={text} streaming />);
-      if (i % 4 !== 0) return;
-      const fresh = render(<MarkdownRenderer text={text} streaming />);
-      expect(blocks(streamed.container), `after delta ${i}`).toEqual(blocks(fresh.container));
-      fresh.unmount();
-    });
+    const steps = pieces(longAnswer('a launch'), 60)
+      .slice(0, 120)
+      .map((delta) => (text += delta));
+    expectDrawnAsFresh(steps, blocks, 4);
     // About 150 drawings: more than the default time allows on a busy machine.
   }, 30_000);
 
