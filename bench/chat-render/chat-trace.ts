@@ -132,13 +132,156 @@ export async function traceChatCollections(
   browser: Browser,
   page: Page,
   path: string,
+  tasksOver?: number,
 ): Promise<() => Promise<void>> {
-  await browser.startTracing(page, { path, categories: COLLECTOR_CATEGORIES });
+  const categories = tasksOver
+    ? [...COLLECTOR_CATEGORIES, 'devtools.timeline', 'blink.user_timing']
+    : COLLECTOR_CATEGORIES;
+  await browser.startTracing(page, { path, categories });
   return async () => {
     await browser.stopTracing();
     console.log(`trace of the chat: ${path}`);
-    console.log(collections(JSON.parse(await readFile(path, 'utf8')) as unknown));
+    const trace = JSON.parse(await readFile(path, 'utf8')) as unknown;
+    console.log(collections(trace));
+    if (tasksOver) console.log(longTasks(trace, tasksOver));
   };
+}
+
+/** What a task's time went to, by the name of the innermost event that spent it. */
+const TASK_PARTS: Record<string, string> = {
+  'V8.GC_MARK_COMPACTOR': 'major GC',
+  MajorGC: 'major GC',
+  'V8.GC_MC_INCREMENTAL': 'incremental marking',
+  'V8.GC_MC_INCREMENTAL_START': 'incremental marking',
+  'V8.GC_MC_INCREMENTAL_FINALIZE': 'incremental marking',
+  'V8.GC_MC_INCREMENTAL_LAYOUT_CHANGE': 'incremental marking',
+  'V8.GCIncrementalMarking': 'incremental marking',
+  'V8.GC_MC_INCREMENTAL_EMBEDDER_TRACING': 'incremental marking',
+  'V8.GC_MC_SWEEP': 'sweeping',
+  'V8.GC_MC_COMPLETE_SWEEPING': 'sweeping',
+  'V8.GC_MC_COMPLETE_SWEEP_ARRAY_BUFFERS': 'sweeping',
+  'V8.GC_SCAVENGER': 'minor GC',
+  MinorGC: 'minor GC',
+  'V8.GC_MINOR_MC': 'minor GC',
+  'CppGC.IncrementalMark': 'DOM heap marking',
+  'CppGC.AtomicMark': 'DOM heap marking',
+  'CppGC.IncrementalSweep': 'DOM heap sweeping',
+  'CppGC.LazySweep': 'DOM heap sweeping',
+  'BlinkGC.AtomicPhase': 'DOM heap',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'pre-paint',
+  Paint: 'paint',
+  Layerize: 'layer step',
+  'PaintArtifactCompositor::Update': 'layer step',
+  Commit: 'frame commit',
+  'ProxyMain::BeginMainFrame': 'frame (other)',
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.callFunction': 'script',
+  'v8.run': 'script',
+  RunMicrotasks: 'script',
+  FireAnimationFrame: 'script',
+  TimerFire: 'script',
+  EventDispatch: 'script',
+  'V8.Execute': 'script',
+  ParseHTML: 'parse',
+  'v8.compile': 'compile',
+  'V8.CompileCode': 'compile',
+  'v8.produceCache': 'compile',
+};
+
+/**
+ * Every task over `over` ms in the trace (the renderer's main thread), with the answer and the
+ * delta it came after (by the bench's marks), its time by what spent it (each moment counted for
+ * the innermost event known above), and the heap sizes of the collections in it.
+ */
+function longTasks(trace: unknown, over: number): string {
+  const events: TraceEvent[] = Array.isArray(trace)
+    ? (trace as TraceEvent[])
+    : ((trace as { traceEvents: TraceEvent[] }).traceEvents ?? []);
+  const onMain = mainThreadEvents(trace);
+  if (!onMain) return '  (no renderer main thread in the trace)';
+  const { pid, tid } = onMain[0]!;
+  const marks = events
+    .filter((e) => e.pid === pid && (e.name === 'delta-start' || e.name.startsWith('answer ')))
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = onMain.filter(
+    (e) =>
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      (e.dur ?? 0) > over * 1000,
+  );
+  // Nested tasks count once, as the outermost.
+  const outer = tasks.filter(
+    (t) =>
+      !tasks.some(
+        (o) => o !== t && o.ts <= t.ts && o.ts + o.dur! >= t.ts + t.dur! && o.dur! > t.dur!,
+      ),
+  );
+  const lines = [`  tasks over ${over} ms: ${outer.length} (ms by what spent it)`];
+  for (const task of outer) {
+    const end = task.ts + task.dur!;
+    let answer = '?';
+    let delta = -1;
+    for (const mark of marks) {
+      if (mark.ts > task.ts) break;
+      if (mark.name === 'delta-start') delta++;
+      else {
+        answer = mark.name.slice('answer '.length);
+        delta = -1;
+      }
+    }
+    const inside = onMain
+      .filter(
+        (e) => e !== task && e.tid === tid && e.ts >= task.ts && e.ts < end && TASK_PARTS[e.name],
+      )
+      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const parts = selfTimes(task, inside);
+    const sizes = inside
+      .filter((e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.args)
+      .map((e) => {
+        const a = e.args as { usedHeapSizeBefore?: number; usedHeapSizeAfter?: number };
+        const mb = (n?: number) => ((n ?? 0) / 2 ** 20).toFixed(1);
+        return `${e.name} ${mb(a.usedHeapSizeBefore)} → ${mb(a.usedHeapSizeAfter)} MB`;
+      });
+    const spent = [...parts]
+      .sort((a, b) => b[1] - a[1])
+      .filter(([, ms]) => ms >= 0.5)
+      .map(([part, ms]) => `${part} ${ms.toFixed(1)}`)
+      .join(', ');
+    lines.push(
+      `  ${(task.dur! / 1000).toFixed(1)} ms, answer ${answer}, after delta ${delta}: ${spent}` +
+        (sizes.length > 0 ? ` [${sizes.join('; ')}]` : ''),
+    );
+  }
+  return lines.join('\n');
+}
+
+/** Each moment of `task` counted once, for the innermost of `inside` (sorted) that covers it. */
+function selfTimes(task: TraceEvent, inside: TraceEvent[]): Map<string, number> {
+  const parts = new Map<string, number>();
+  const add = (part: string, us: number) => parts.set(part, (parts.get(part) ?? 0) + us / 1000);
+  const stack: { end: number; part: string; from: number }[] = [
+    { end: task.ts + task.dur!, part: 'other', from: task.ts },
+  ];
+  const close = (until: number) => {
+    while (stack.length > 1 && stack.at(-1)!.end <= until) {
+      const top = stack.pop()!;
+      add(top.part, top.end - top.from);
+      stack.at(-1)!.from = top.end;
+    }
+  };
+  for (const event of inside) {
+    close(event.ts);
+    const top = stack.at(-1)!;
+    add(top.part, event.ts - top.from);
+    const end = Math.min(event.ts + (event.dur ?? 0), top.end);
+    stack.push({ end, part: TASK_PARTS[event.name]!, from: event.ts });
+  }
+  close(Infinity);
+  const base = stack[0]!;
+  add(base.part, base.end - base.from);
+  return parts;
 }
 
 function collections(trace: unknown): string {

@@ -4,11 +4,14 @@
  * re-rendering the whole message per delta — with the time per delta and the long tasks of each.
  */
 import { rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { buildPage, launchChromium, serve } from '../support/browser-page';
 import { traceChatAnswers, traceChatCollections } from './chat-trace';
 import { answerDeltas } from './deltas';
+import { heapGrowth, writeHeapSnapshot } from './heap-snapshot';
 import type { RunResult } from './page/main';
 import type { RendererName } from './page/renderers';
 import { figureHeader, figureRow, percentile, type RendererFigures } from './stats';
@@ -182,10 +185,21 @@ async function measureChat(
     // CHAT_RENDER_HEAP=1 forces a collection after each answer of the chat and prints what the
     // page keeps: the JavaScript heap, React's fibers and the DOM nodes. It moves the collections
     // the answers would have had, so the run's own figures are not comparable with one without.
-    if (process.env.CHAT_RENDER_HEAP) {
+    // CHAT_RENDER_SNAPSHOT=/tmp/chat (implies CHAT_RENDER_HEAP) also writes heap snapshots after
+    // the first and the last answer and prints what grew between them (see heap-snapshot.ts).
+    const snapshots = process.env.CHAT_RENDER_SNAPSHOT;
+    const written: string[] = [];
+    if (process.env.CHAT_RENDER_HEAP || snapshots) {
+      let answer = 0;
       await page.exposeFunction('chatRenderHeap', async () => {
         await cdp.send('HeapProfiler.collectGarbage');
         const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        answer++;
+        if (snapshots && (answer === 1 || answer === ANSWERS)) {
+          const path = `${snapshots}-after-${answer}.heapsnapshot`;
+          await writeHeapSnapshot(cdp, path);
+          written.push(path);
+        }
         return { jsHeap: usedSize };
       });
     }
@@ -199,8 +213,15 @@ async function measureChat(
     await page.evaluate((all) => window.chatRenderBench.load(all), deltas);
     // CHAT_RENDER_CHAT_TRACE=/tmp/chat.json writes a timeline of the whole chat run with the
     // collectors' phases and prints each major collection's pause (see chat-trace.ts).
-    const trace = process.env.CHAT_RENDER_CHAT_TRACE;
-    const collectionsTraced = trace ? await traceChatCollections(browser, page, trace) : null;
+    // CHAT_RENDER_TASKS=40 adds the timeline to it and prints every task over 40 ms of the chat
+    // with what spent its time (collections with their heap sizes, a frame's steps, script).
+    const tasksOver = Number(process.env.CHAT_RENDER_TASKS ?? 0) || undefined;
+    const trace =
+      process.env.CHAT_RENDER_CHAT_TRACE ??
+      (tasksOver ? join(tmpdir(), 'chat-render-tasks.trace.json') : undefined);
+    const collectionsTraced = trace
+      ? await traceChatCollections(browser, page, trace, tasksOver)
+      : null;
     // CHAT_RENDER_FRAMES=/tmp/chat writes timelines of the chat's first and last answer and prints
     // what their frames spend in each rendering step (see chat-trace.ts).
     const frames = trace ? undefined : process.env.CHAT_RENDER_FRAMES;
@@ -211,6 +232,7 @@ async function measureChat(
     );
     await collectionsTraced?.();
     await framesTraced?.();
+    if (written.length === 2) console.log(await heapGrowth(written[0]!, written[1]!));
     return results.map((result, i) => ({
       name: `chat, answer ${i + 1}`,
       measured: result.perDelta.length,

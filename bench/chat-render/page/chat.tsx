@@ -95,6 +95,8 @@ async function chatOf(
     observer.observe({ type: 'longtask' });
     const follow = chatFollow(scroller, () => !live.isComplete);
     if (traced) await window.chatRenderTrace?.(answer, true);
+    // Where each answer starts in a timeline of the chat (CHAT_RENDER_TASKS).
+    if (traced) performance.mark(`answer ${answer + 1}`);
     await nextTask();
     const perDelta: number[] = [];
     const layout: number[] = [];
