@@ -190,7 +190,8 @@ async function measureChat(
     const snapshots = process.env.CHAT_RENDER_SNAPSHOT;
     const written: string[] = [];
     if (process.env.CHAT_RENDER_HEAP || snapshots) {
-      let answer = 0;
+      // The first call comes after the warm-up's answer, which is not the chat's.
+      let answer = -1;
       await page.exposeFunction('chatRenderHeap', async () => {
         await cdp.send('HeapProfiler.collectGarbage');
         const { usedSize } = await cdp.send('Runtime.getHeapUsage');
