@@ -52,6 +52,10 @@ describe('a finished run far from view', () => {
 
     expect(everyNode(run)).toEqual(before);
     expect(before.filter((node) => node instanceof Element && reacts(node))).toEqual([]);
+    // Nor does a text keep anything of React's (React leaves its record on each).
+    const texts = before.filter((node) => node.nodeType === Node.TEXT_NODE);
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.filter((text) => Object.values(text).some((value) => value != null))).toEqual([]);
     expect(reacts(run)).toBe(true);
     expect([...run.querySelectorAll('input')].map((box) => box.checked)).toEqual([true, true]);
     // Nothing is measured or drawn again: the run stays skipped as it was.

@@ -63,6 +63,7 @@ export function useKeptRun<P extends object>(
         Reflect.deleteProperty(element, 'removeChild');
         handing.current = null;
       }
+      forgetReact(nodes);
     };
     const observer = new MutationObserver(keep);
     observer.observe(element, { attributes: true, attributeFilter: ['data-far'] });
@@ -75,4 +76,22 @@ export function useKeptRun<P extends object>(
   }, [box, kept, finished, drawn]);
 
   return kept;
+}
+
+/**
+ * React clears what it kept on an element it let go of, but each text it drew keeps a link to
+ * React's record of it, and so the whole record, as long as the text is on the page: thousands
+ * per long answer, for every major collection to walk. The handed-over texts let go of it.
+ * Emptied, not deleted: deleting a property of a page node's object gives that object a table of
+ * its own for its properties, which would cost as much as the record.
+ */
+function forgetReact(nodes: readonly Node[]): void {
+  for (const top of nodes) {
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      const fields = node as unknown as Record<string, unknown>;
+      for (const key of Object.keys(node)) fields[key] = null;
+    }
+  }
 }
