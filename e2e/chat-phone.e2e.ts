@@ -224,8 +224,10 @@ test.describe('chat on a phone', () => {
     const middle = Math.min(Math.max(422, box.y + 20), box.y + box.height - 20);
     const from = { x: box.x + box.width / 2, y: middle };
     await touchDrag(harness.page, from, { dx: -150, dy: 0 }, { stepPx: 15 });
-    const swiped = await atRest(harness.page, () => scroll.evaluate((el) => el.scrollLeft));
-    expect(swiped).toBeGreaterThan(50);
+    const swiped = await atRest(harness.page, () =>
+      scroll.evaluate((el) => ({ top: el.scrollLeft })),
+    );
+    expect(swiped.top).toBeGreaterThan(50);
     const gap = await scroll.evaluate((el) => {
       el.scrollLeft = el.scrollWidth;
       const line = [...el.querySelectorAll('code')]
