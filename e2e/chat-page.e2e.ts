@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { ChatPageObject } from './support/chat-page';
 
@@ -278,34 +279,7 @@ test.describe('chat page', () => {
     ]);
     const chat = await ChatPageObject.ask(harness, 'Compare the weeks');
     const table = chat.root().getByTestId('message-bubble').locator('table');
-    // Where two cells meet, their borders add up to one line; at the table's edges only its own
-    // border shows. Returns what breaks that, and the table's rows.
-    const lines = () =>
-      table.evaluate((element) => {
-        const width = (cell: Element, side: string) =>
-          parseFloat(getComputedStyle(cell).getPropertyValue(`border-${side}-width`));
-        const rows = [...element.querySelectorAll('tr')].map((row) => [...row.children]);
-        const wrong: string[] = [];
-        rows.forEach((cells, r) => {
-          cells.forEach((cell, c) => {
-            const at = `row ${r} cell ${c}`;
-            if (c === 0 && width(cell, 'left') !== 0) wrong.push(`${at}: left edge`);
-            if (c === cells.length - 1 && width(cell, 'right') !== 0)
-              wrong.push(`${at}: right edge`);
-            if (c > 0 && width(cells[c - 1]!, 'right') + width(cell, 'left') !== 1) {
-              wrong.push(`${at}: line before it`);
-            }
-            const above = rows[r - 1]?.[c];
-            if (r === 0 && width(cell, 'top') !== 0) wrong.push(`${at}: top edge`);
-            if (above && width(above, 'bottom') + width(cell, 'top') !== 1) {
-              wrong.push(`${at}: line above it`);
-            }
-            if (r === rows.length - 1 && width(cell, 'bottom') !== 0)
-              wrong.push(`${at}: bottom edge`);
-          });
-        });
-        return { rows: rows.length, wrong };
-      });
+    const lines = () => tableLines(table);
     // Mid-stream, with its last row still arriving, and once the answer has ended.
     await expect.poll(lines).toEqual({ rows: 4, wrong: [] });
     held.release();
@@ -313,4 +287,54 @@ test.describe('chat page', () => {
     await expect.poll(lines).toEqual({ rows: 4, wrong: [] });
     await expect(table.locator('tbody tr').last()).toHaveText('Costs813');
   });
+
+  test('a table with only its head row has no line under the head but its own edge', async ({
+    harness,
+  }) => {
+    await harness.queueScript([
+      { event: { type: 'agent_block_start', index: 0, content_block: { type: 'text' } } },
+      {
+        event: {
+          type: 'agent_block_delta',
+          index: 0,
+          delta: { text: 'Columns:\n\n| Item | Week 1 | Week 2 |\n|---|---|---|\n' },
+        },
+      },
+      { event: { type: 'agent_block_stop', index: 0 } },
+    ]);
+    const chat = await ChatPageObject.ask(harness, 'Only the columns');
+    await chat.finished();
+    const table = chat.root().getByTestId('message-bubble').locator('table');
+    await expect.poll(() => tableLines(table)).toEqual({ rows: 1, wrong: [] });
+  });
 });
+
+/**
+ * Where two cells meet, their borders add up to one line; at the table's edges only its own border
+ * shows. Returns what breaks that, and the table's rows.
+ */
+function tableLines(table: Locator): Promise<{ rows: number; wrong: string[] }> {
+  return table.evaluate((element) => {
+    const width = (cell: Element, side: string) =>
+      parseFloat(getComputedStyle(cell).getPropertyValue(`border-${side}-width`));
+    const rows = [...element.querySelectorAll('tr')].map((row) => [...row.children]);
+    const wrong: string[] = [];
+    rows.forEach((cells, r) => {
+      cells.forEach((cell, c) => {
+        const at = `row ${r} cell ${c}`;
+        if (c === 0 && width(cell, 'left') !== 0) wrong.push(`${at}: left edge`);
+        if (c === cells.length - 1 && width(cell, 'right') !== 0) wrong.push(`${at}: right edge`);
+        if (c > 0 && width(cells[c - 1]!, 'right') + width(cell, 'left') !== 1) {
+          wrong.push(`${at}: line before it`);
+        }
+        const above = rows[r - 1]?.[c];
+        if (r === 0 && width(cell, 'top') !== 0) wrong.push(`${at}: top edge`);
+        if (above && width(above, 'bottom') + width(cell, 'top') !== 1) {
+          wrong.push(`${at}: line above it`);
+        }
+        if (r === rows.length - 1 && width(cell, 'bottom') !== 0) wrong.push(`${at}: bottom edge`);
+      });
+    });
+    return { rows: rows.length, wrong };
+  });
+}

@@ -183,6 +183,66 @@ test.describe('chat on a phone', () => {
     await expect.poll(async () => (await scroll()).top).toBeGreaterThan(back.top + 300);
   });
 
+  test('a long code block streams, selects and copies as its text, and scrolls sideways by touch to its longest line', async ({
+    harness,
+  }) => {
+    await harness.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const code = Array.from({ length: 45 }, (_, i) =>
+      i === 30
+        ? `  const longest = [${Array.from({ length: 14 }, (_, j) => `value${j}`).join(', ')}];`
+        : `  const line${i} = compute(${i});`,
+    ).join('\n');
+    const text = `The module:\n\n\`\`\`ts\n${code}\n\`\`\`\n\nThat is all.`;
+    const pieces = text.match(/[^]{1,40}/g)!;
+    await harness.queueScript(
+      oneBlockRun(
+        'run-long-code',
+        { type: 'text', agent_name: 'Quill', agent_color: '#7e57c2', text: '' },
+        pieces.map((piece) => ({ delta: { text: piece }, delayMs: 10 })),
+      ),
+    );
+    const chat = await ChatPageObject.ask(harness, 'Show me the module');
+    await chat.finished();
+    const scroll = chat.blocks().last().locator('pre > .vesko-md__code-scroll');
+    await expect(scroll).toHaveCount(1);
+    expect(await scroll.evaluate((box) => box.textContent)).toBe(code);
+
+    // Selected by hand and copied, the block gives back its text, every line break once.
+    await scroll.evaluate((box) => {
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+    });
+    await harness.page.keyboard.press('ControlOrMeta+C');
+    await expect.poll(() => harness.page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    await scroll.evaluate(() => getSelection()!.removeAllRanges());
+
+    // A swipe moves it sideways; at its far end the longest line ends a padding short of the edge.
+    await scroll.scrollIntoViewIfNeeded();
+    const box = (await scroll.boundingBox())!;
+    const middle = Math.min(Math.max(422, box.y + 20), box.y + box.height - 20);
+    const from = { x: box.x + box.width / 2, y: middle };
+    await touchDrag(harness.page, from, { dx: -150, dy: 0 }, { stepPx: 15 });
+    const swiped = await atRest(harness.page, () =>
+      scroll.evaluate((el) => ({ top: el.scrollLeft })),
+    );
+    expect(swiped.top).toBeGreaterThan(50);
+    const gap = await scroll.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+      const line = [...el.querySelectorAll('code')]
+        .map((part) => part.firstChild!)
+        .find((node) => node.textContent!.includes('longest'))!;
+      const range = document.createRange();
+      const start = line.textContent!.indexOf('  const longest');
+      range.setStart(line, start);
+      range.setEnd(line, line.textContent!.indexOf('\n', start));
+      const rects = [...range.getClientRects()];
+      return el.getBoundingClientRect().right - Math.max(...rects.map((rect) => rect.right));
+    });
+    expect(Math.abs(gap - 12)).toBeLessThan(1);
+  });
+
   test('a message typed during the title wait is answered after the opening request', async ({
     harness,
   }) => {

@@ -28,14 +28,15 @@ type Chunk = Rolldown.OutputChunk;
 /**
  * Runs in the page before anything else: notes when the first frame with an input box is drawn.
  * A text, not a function: the bench runner's transform would add helpers the page does not have.
+ * `frameToo` also notes when that frame began (its frame callback), for START_UP_FRAME.
  */
-const watchForInputBox = `(() => {
+const watchForInputBox = (frameToo: boolean) => `(() => {
   const seen = () => {
     const field = document.querySelector('textarea');
     if (!field || field.getBoundingClientRect().height === 0) return;
     observer.disconnect();
     // The frame callback runs before its paint; the task after it comes once it is drawn.
-    requestAnimationFrame(() => {
+    requestAnimationFrame(() => {${frameToo ? '\n      window.__inputFrameAt = performance.now();' : ''}
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (window.__inputPaintedAt = performance.now());
       channel.port2.postMessage(null);
@@ -46,10 +47,43 @@ const watchForInputBox = `(() => {
 })();`;
 
 /**
+ * START_UP_FRAME=1: also prints when the input box's frame began and how long after it the task
+ * that notes its paint ran (work queued at that frame, the page's or the test driver's, lands
+ * in between).
+ */
+const NOTE_FRAME = Boolean(process.env.START_UP_FRAME);
+
+/**
+ * With START_UP_PROFILE, START_UP_TRACE_DETAIL=1 traces more: each style recalculation's
+ * invalidations and selector statistics, and the font lookups.
+ */
+const DETAIL_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+  'disabled-by-default-devtools.screenshot',
+  'blink',
+  'blink.user_timing',
+  'disabled-by-default-blink.debug',
+  'loading',
+  'v8.execute',
+  'fonts',
+];
+
+interface Load {
+  /** Navigation until the task after the input box's frame. */
+  paintedAt: number;
+  /** Navigation until that frame's callback (only with START_UP_FRAME). */
+  frameAt?: number;
+}
+
+/**
  * `trace`: where to write the load's timeline (with screenshots, `<trace>.trace.json`) and its CPU
  * profile (`<trace>.cpuprofile`), to open in DevTools.
  */
-async function timeToInputBox(browser: Browser, url: string, trace?: string): Promise<number> {
+async function timeToInputBox(browser: Browser, url: string, trace?: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -57,12 +91,16 @@ async function timeToInputBox(browser: Browser, url: string, trace?: string): Pr
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: watchForInputBox });
+    await page.addInitScript({ content: watchForInputBox(NOTE_FRAME) });
     if (trace) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
-      await browser.startTracing(page, { path: `${trace}.trace.json`, screenshots: true });
+      await browser.startTracing(page, {
+        path: `${trace}.trace.json`,
+        screenshots: true,
+        ...(process.env.START_UP_TRACE_DETAIL ? { categories: DETAIL_CATEGORIES } : {}),
+      });
     }
     await page.goto(url);
     const handle = await page.waitForFunction(
@@ -71,6 +109,9 @@ async function timeToInputBox(browser: Browser, url: string, trace?: string): Pr
       { timeout: 60_000 },
     );
     const paintedAt = (await handle.jsonValue()) as number;
+    const frameAt = NOTE_FRAME
+      ? await page.evaluate(() => (window as unknown as { __inputFrameAt?: number }).__inputFrameAt)
+      : undefined;
     if (trace) {
       // A moment more, so the frames right after the input box are in the timeline too.
       await page.waitForTimeout(1000);
@@ -78,7 +119,7 @@ async function timeToInputBox(browser: Browser, url: string, trace?: string): Pr
       const { profile } = await cdp.send('Profiler.stop');
       await writeFile(`${trace}.cpuprofile`, JSON.stringify(profile));
     }
-    return paintedAt;
+    return { paintedAt, frameAt };
   } finally {
     await context.close();
   }
@@ -147,13 +188,15 @@ export default async function startUpBench(): Promise<void> {
   const bare = await serve(bareDir);
   const browser = await launchChromium();
   try {
-    const ours: number[] = [];
-    const peer: number[] = [];
+    const oursLoads: Load[] = [];
+    const peerLoads: Load[] = [];
     // Alternating rounds, so a busy moment of the machine falls on both.
     for (let i = 0; i < ROUNDS; i += 1) {
-      ours.push(await timeToInputBox(browser, `${app.url}index.html#${LAUNCH_ROUTE}`));
-      peer.push(await timeToInputBox(browser, `${bare.url}index.html`));
+      oursLoads.push(await timeToInputBox(browser, `${app.url}index.html#${LAUNCH_ROUTE}`));
+      peerLoads.push(await timeToInputBox(browser, `${bare.url}index.html`));
     }
+    const ours = oursLoads.map((load) => load.paintedAt);
+    const peer = peerLoads.map((load) => load.paintedAt);
     // One more load of each, traced, after the measured ones (tracing slows a load down).
     const profile = process.env.START_UP_PROFILE;
     if (profile) {
@@ -173,6 +216,19 @@ export default async function startUpBench(): Promise<void> {
     console.log(
       `  ratio home/bare ${ratio.toFixed(3)} (goal ≤ ${GOAL}): ${verdict(ratio <= GOAL)}`,
     );
+    if (NOTE_FRAME) {
+      for (const [name, loads] of [
+        ['home screen', oursLoads],
+        ['bare page', peerLoads],
+      ] as const) {
+        const frames = loads.map((load) => load.frameAt ?? Number.NaN);
+        const lags = loads.map((load) => load.paintedAt - (load.frameAt ?? Number.NaN));
+        console.log(
+          `  ${name}: input box frame began ${median(frames).toFixed(0)} ms  [${fmt(frames)}], ` +
+            `noted ${median(lags).toFixed(0)} ms later  [${fmt(lags)}]`,
+        );
+      }
+    }
     const sizes = chunkSizes(output);
     console.log(
       `  initial JS ${sizes.initialKb.toFixed(1)} KB gzipped in ${sizes.initialFiles} file(s) ` +

@@ -72,7 +72,7 @@ function block(token: Token, key: number, depth: number): ReactNode {
       return (
         <pre key={key}>
           <span className="vesko-md__code-scroll">
-            <code className={language ? `language-${language}` : undefined}>{text}</code>
+            {codeLines(text, language ? `language-${language}` : undefined)}
           </span>
         </pre>
       );
@@ -102,6 +102,29 @@ function block(token: Token, key: number, depth: number): ReactNode {
     default:
       return token.raw;
   }
+}
+
+/** Lines in each part of a long code block. */
+const CODE_PART_LINES = 16;
+
+/**
+ * The text of a code block. A long one is drawn in parts of a few lines, each a box of its own:
+ * while it streams only the last part changes, so the page lays out its lines and not every line
+ * of the block again (a block's lines are laid out anew with each change of its text). The parts
+ * hold the block's text exactly, each line with its line break, and look as one element does.
+ */
+function codeLines(text: string, className: string | undefined): ReactNode {
+  const ends: number[] = [];
+  for (let at = text.indexOf('\n'), lines = 1; at !== -1; at = text.indexOf('\n', at + 1)) {
+    if (lines++ % CODE_PART_LINES === 0 && at + 1 < text.length) ends.push(at + 1);
+  }
+  if (ends.length === 0) return <code className={className}>{text}</code>;
+  ends.push(text.length);
+  return ends.map((end, i) => (
+    <span key={i} className="vesko-md__code-part">
+      <code className={className}>{text.slice(i === 0 ? 0 : ends[i - 1], end)}</code>
+    </span>
+  ));
 }
 
 function list(token: Tokens.List, key: number, depth: number): ReactNode {

@@ -333,6 +333,65 @@ function expectDrawnAsFresh(
   return streamed.container;
 }
 
+describe('MarkdownRenderer long code blocks', () => {
+  const numbered = (count: number, line = (i: number) => `  line(${i});`) =>
+    Array.from({ length: count }, (_, i) => line(i)).join('\n');
+  // What the code block shows: the text of each box of lines, in order.
+  const boxes = (root: HTMLElement) =>
+    [...root.querySelectorAll('pre .vesko-md__code-scroll > *')].map((box) => ({
+      tag: box.localName,
+      text: box.textContent,
+    }));
+
+  it.each([
+    ['one line', numbered(1)],
+    ['sixteen lines', numbered(16)],
+    ['seventeen lines', numbered(17)],
+    [
+      'forty lines, blank and indented ones among them',
+      numbered(40, (i) => (i % 5 ? `\t${i}  ` : '')),
+    ],
+    ['thirty-two lines', numbered(32)],
+  ])('shows %s as the exact text, whole lines in each box', (_name, code) => {
+    for (const streaming of [false, true]) {
+      const root = shown(`Intro\n\n\`\`\`ts\n${code}\n\`\`\`\n\nAfter.`, streaming);
+      const scroll = root.querySelector('pre .vesko-md__code-scroll')!;
+      expect(scroll.textContent, `streaming: ${streaming}`).toBe(code);
+      const shownBoxes = boxes(root);
+      // A line cut between two boxes would show as two lines.
+      expect(shownBoxes.slice(0, -1).every((box) => box.text!.endsWith('\n'))).toBe(true);
+      expect(shownBoxes.every((box) => box.text !== '')).toBe(true);
+      const codes = [...scroll.querySelectorAll('code')];
+      expect(codes.every((c) => c.className === 'language-ts')).toBe(true);
+      // A short block keeps its one code element straight in the scroll box.
+      if (code.split('\n').length <= 16) expect(shownBoxes.map((box) => box.tag)).toEqual(['code']);
+      else expect(new Set(shownBoxes.map((box) => box.tag))).toEqual(new Set(['span']));
+    }
+  });
+
+  it('keeps the boxes of lines already shown while a long block streams, and draws it as fresh', () => {
+    const code = numbered(50, (i) => `const value${i} = compute(${i}, 'x'.repeat(${i}));`);
+    const text = `Here:\n\n\`\`\`js\n${code}\n\`\`\`\n`;
+    const steps = pieces(text, 23).map((_, i, all) => all.slice(0, i + 1).join(''));
+    const streamed = render(<MarkdownRenderer text="" streaming />);
+    let first: Node | null = null;
+    let kept = 0;
+    steps.forEach((step, i) => {
+      streamed.rerender(<MarkdownRenderer text={step} streaming />);
+      const firstBox = streamed.container.querySelector('.vesko-md__code-part code')?.firstChild;
+      if (firstBox && first === firstBox) kept++;
+      first ??= firstBox ?? null;
+      if (i % 5 !== 0) return;
+      const fresh = render(<MarkdownRenderer text={step} streaming />);
+      expect(boxes(streamed.container), `after step ${i}`).toEqual(boxes(fresh.container));
+      fresh.unmount();
+    });
+    // The first box of lines filled up early and was never drawn again.
+    expect(kept).toBeGreaterThan(steps.length / 2);
+    expect(streamed.container.querySelector('pre')!.textContent).toBe(code);
+  });
+});
+
 describe('MarkdownRenderer while streaming', () => {
   it.each([
     ['an open code fence', '```py\nprint(1)', 'pre code', 'print(1)'],

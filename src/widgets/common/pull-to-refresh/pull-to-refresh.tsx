@@ -36,12 +36,12 @@ export function PullToRefresh({ onRefresh, children, className, onScroll }: Pull
     };
   }, []);
 
-  // At the top, a finger moving down is ours; anywhere else the area scrolls as usual.
+  // At the top, a finger moving down is ours; anywhere else the area scrolls as usual. The area
+  // starts at its top, so its style sheet starts it there; no write (and restyle) on mount.
   const updateTouchAction = () => {
     const element = scroller.current;
     if (element) element.style.touchAction = element.scrollTop <= 0 ? 'pan-down' : 'pan-y';
   };
-  useEffect(updateTouchAction, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.isPrimary === false || event.button !== 0 || phase === 'refreshing') return;
