@@ -65,11 +65,16 @@ export async function traceChatAnswers(
   };
 }
 
-/** The complete events of the renderer's main thread, or null when the trace has none. */
-function mainThreadEvents(trace: unknown): TraceEvent[] | null {
-  const events: TraceEvent[] = Array.isArray(trace)
+/** Every event of a trace file, written as an array or as an object holding one. */
+function traceEvents(trace: unknown): TraceEvent[] {
+  return Array.isArray(trace)
     ? (trace as TraceEvent[])
     : ((trace as { traceEvents: TraceEvent[] }).traceEvents ?? []);
+}
+
+/** The complete events of the renderer's main thread, or null when the trace has none. */
+function mainThreadEvents(trace: unknown): TraceEvent[] | null {
+  const events = traceEvents(trace);
   const main = events.find(
     (e) => e.name === 'thread_name' && (e.args?.name as string) === 'CrRendererMain',
   );
@@ -200,9 +205,7 @@ const TASK_PARTS: Record<string, string> = {
  * the innermost event known above), and the heap sizes of the collections in it.
  */
 function longTasks(trace: unknown, over: number): string {
-  const events: TraceEvent[] = Array.isArray(trace)
-    ? (trace as TraceEvent[])
-    : ((trace as { traceEvents: TraceEvent[] }).traceEvents ?? []);
+  const events = traceEvents(trace);
   const onMain = mainThreadEvents(trace);
   if (!onMain) return '  (no renderer main thread in the trace)';
   const { pid, tid } = onMain[0]!;
